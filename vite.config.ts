@@ -1,0 +1,23 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+const cloudTarget = `http://127.0.0.1:${process.env.CLOUD_PORT ?? "8080"}`;
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    proxy: {
+      "/health": cloudTarget,
+      "/api": cloudTarget,
+      "/ws": { target: cloudTarget.replace("http", "ws"), ws: true },
+    },
+  },
+  build: { outDir: "dist", assetsDir: "static", sourcemap: false },
+  test: {
+    globals: true,
+    environment: "jsdom",
+    setupFiles: ["./src/test_setup.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "cloud/**/*.test.ts", "scripts/**/*.test.ts"],
+    css: { modules: { classNameStrategy: "non-scoped" } },
+  },
+});
