@@ -1,0 +1,33 @@
+// Deployment values, typed; defaults live in .env and nothing secret belongs here.
+
+function text(value: string | undefined, fallback = ""): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+const cloudUrl = text(import.meta.env.VITE_CLOUD_URL).replace(/\/+$/, "");
+
+export interface Settings {
+  /** Base address of the cloud; empty means the page's own origin. */
+  cloudUrl: string;
+  appName: string;
+  packageName: string;
+  appVersion: string;
+  buildNumber: string;
+  /** Answers 2xx when the internet is reachable. */
+  connectivityProbeUrl: string;
+}
+
+export const settings: Settings = {
+  cloudUrl,
+  appName: text(import.meta.env.VITE_APP_NAME, "Pipstack"),
+  packageName: text(import.meta.env.VITE_PACKAGE_NAME, "com.pipstack.app"),
+  appVersion: text(import.meta.env.VITE_APP_VERSION, "1.0.0"),
+  buildNumber: text(import.meta.env.VITE_BUILD_NUMBER, "1"),
+  connectivityProbeUrl: text(import.meta.env.VITE_CONNECTIVITY_PROBE_URL, `${cloudUrl}/health`),
+};
+
+/** An address on the cloud, e.g. cloudAddress("/api/remote-config"). */
+export function cloudAddress(path: string): string {
+  return `${settings.cloudUrl}${path}`;
+}
