@@ -1,0 +1,54 @@
+// The named routes. Each line names a route and the module of its page; pages load when first opened.
+import { type ComponentType, lazy, type ReactNode } from "react";
+import type { AppRoute, RouteSettings } from "./app_navigator";
+import { UnknownRoutePage } from "./unknown_route_page";
+
+type PageBuilder = (args: unknown) => ReactNode;
+
+function page<K extends string, P extends object>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
+  exportName: K,
+  propsOf: (args: unknown) => P = () => ({}) as P,
+): PageBuilder {
+  const Page = lazy(
+    async (): Promise<{ default: ComponentType<P> }> => ({ default: (await load())[exportName] }),
+  );
+  return (args) => <Page {...propsOf(args)} />;
+}
+
+function groupOf(args: unknown): { group: unknown } {
+  return { group: (args as Record<string, unknown> | null | undefined)?.group };
+}
+
+// biome-ignore format: one route a line
+const routes: ReadonlyArray<readonly [string, PageBuilder]> = [
+  ["/", page(() => import("../../features/onboarding/presentation/pages/splash"), "Splash")],
+  ["/onboarding", page(() => import("../../features/onboarding/presentation/pages/onboarding_page"), "OnboardingPage")],
+  ["/welcome", page(() => import("../../features/onboarding/presentation/pages/welcome_page"), "WelcomePage")],
+  ["/register", page(() => import("../../features/onboarding/presentation/pages/sign_up_page"), "SignUpPage")],
+  ["/profile", page(() => import("../../features/profile/presentation/pages/create_profile_page"), "CreateProfilePage")],
+  ["/help-support", page(() => import("../../features/profile/presentation/pages/help_support_page"), "HelpSupportPage")],
+  ["/credits", page(() => import("../../features/profile/presentation/pages/credits_page"), "CreditsPage")],
+  ["/create-group", page(() => import("../../features/groups/presentation/pages/create_group_page"), "CreateGroupPage")],
+  ["/group-details", page(() => import("../../features/groups/presentation/pages/group_details_page"), "GroupDetailsPage", groupOf)],
+  ["/login", page(() => import("../../features/onboarding/presentation/pages/sign_in_page"), "SignInPage")],
+  ["/home", page(() => import("../../features/home/presentation/pages/main_dashboard"), "MainDashboard")],
+  ["/sologamepage", page(() => import("../../features/solo_game/presentation/pages/solo_game_page"), "Solo_gamePage")],
+  ["/daily-challenge", page(() => import("../../features/dailychallenge/presentation/pages/daily_challenge_page"), "DailyChallengePage")],
+];
+
+export const routeNames: readonly string[] = routes.map(([name]) => name);
+
+/** A table page: fade-through, and route settings that carry the name only. */
+function _getPageRoute(name: string, build: () => ReactNode): AppRoute {
+  return { settings: { name }, transition: "fadeThrough", build };
+}
+
+export function onGenerateRoute(settings: RouteSettings): AppRoute {
+  const match = routes.find(([name]) => name === settings.name);
+  if (match) {
+    const [name, build] = match;
+    return _getPageRoute(name, () => build(settings.arguments));
+  }
+  return { settings: null, transition: "plain", build: () => <UnknownRoutePage name={settings.name} /> };
+}

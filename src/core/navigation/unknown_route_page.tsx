@@ -1,0 +1,9 @@
+import styles from "./placeholder_page.module.css";
+
+export function UnknownRoutePage({ name }: { name: string }) {
+  return (
+    <main className={styles.page}>
+      <p>{`No route defined for ${name}`}</p>
+    </main>
+  );
+}

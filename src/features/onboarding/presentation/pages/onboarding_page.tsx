@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "../../../../core/navigation/placeholder_page";
+
+export function OnboardingPage() {
+  return <PlaceholderPage name="OnboardingPage" />;
+}
