@@ -10,6 +10,7 @@ export { OfflineException };
 
 export const OFFLINE_TOAST_INTERVAL_MS = 3000;
 
+// biome-ignore lint/complexity/noStaticOnlyClass: one guard for the whole run, as its callers name it
 export class NetworkGuard {
   static _lastOfflineToastAt: number | null = null;
   private static connectivity: Connectivity = httpConnectivity(settings.connectivityProbeUrl);
