@@ -16,6 +16,8 @@ export interface Settings {
   buildNumber: string;
   /** Answers 2xx when the internet is reachable. */
   connectivityProbeUrl: string;
+  iosStoreLink: string;
+  androidStoreLink: string;
 }
 
 export const settings: Settings = {
@@ -25,6 +27,8 @@ export const settings: Settings = {
   appVersion: text(import.meta.env.VITE_APP_VERSION, "1.0.0"),
   buildNumber: text(import.meta.env.VITE_BUILD_NUMBER, "1"),
   connectivityProbeUrl: text(import.meta.env.VITE_CONNECTIVITY_PROBE_URL, `${cloudUrl}/health`),
+  iosStoreLink: text(import.meta.env.VITE_IOS_STORE_LINK, "https://apps.apple.com/app/id"),
+  androidStoreLink: text(import.meta.env.VITE_ANDROID_STORE_LINK, "https://play.google.com/store/apps/details?id="),
 };
 
 /** An address on the cloud, e.g. cloudAddress("/api/remote-config"). */
