@@ -1,26 +1,92 @@
 // The local cloud: one HTTP server for the built app and the services that stand in for the hosted cloud.
 import { mkdirSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import type { WebSocketServer } from "ws";
+import { handleIdentityPage, identityPagePath } from "./auth/identity_page";
+import { SqliteStorage } from "./engine/sqlite_storage";
+import type { FunctionRegistry } from "./functions/functions";
+import { HttpError, sendError, sendJson } from "./http/http_helpers";
+import { ipLocationFor } from "./http/ip_location";
+import { RemoteConfigFile } from "./http/remote_config";
+import { ReportSinks } from "./http/report_sinks";
+import { attachSocketEndpoint } from "./http/socket_endpoint";
 import { serveStatic } from "./http/static_files";
+import { createCloudBackend } from "./service/cloud_backend";
 import { type CloudSettings, readSettings } from "./settings";
 
-export function startCloud(settings: CloudSettings): Promise<Server> {
+export interface RunningCloud {
+  server: Server;
+  url: string;
+  close(): Promise<void>;
+}
+
+const logError = (error: unknown) =>
+  console.error("[cloud] unexpected failure:", error instanceof Error ? error.name : "error");
+
+export async function startCloud(
+  settings: CloudSettings,
+  functions: FunctionRegistry = {},
+): Promise<RunningCloud> {
   mkdirSync(settings.dataDir, { recursive: true });
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? "/", "http://local").pathname;
-    if (path === "/health" && request.method === "GET") {
-      response.writeHead(200, { "content-type": "application/json", "cache-control": "no-store" });
-      response.end(JSON.stringify({ ok: true }));
-      return;
-    }
-    serveStatic(settings.staticDir, request, response);
+  const storage = new SqliteStorage(join(settings.dataDir, "cloud.sqlite"));
+  const backend = await createCloudBackend({
+    storage,
+    keysDir: join(settings.dataDir, "keys"),
+    auth: { scrypt: { N: settings.scryptN, r: 8, p: 1 } },
+    functions,
+    logError,
   });
-  return new Promise((resolve) => server.listen(settings.port, settings.host, () => resolve(server)));
+  const sinks = new ReportSinks(storage.db);
+  const remoteConfig = new RemoteConfigFile(settings.dataDir);
+
+  const route = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    const path = new URL(request.url ?? "/", "http://local").pathname;
+    switch (path) {
+      case "/health":
+        return sendJson(response, 200, { ok: true });
+      case "/api/remote-config":
+        return sendJson(response, 200, { values: remoteConfig.values() });
+      case "/api/analytics":
+        return sinks.handleAnalytics(request, response);
+      case "/api/crash-reports":
+        return sinks.handleCrashReports(request, response);
+      case "/api/ip-location":
+        return sendJson(response, 200, ipLocationFor(request, settings.ipLocation));
+      case identityPagePath:
+        return handleIdentityPage(request, response, backend.auth.identityKey, Date.now);
+    }
+    if (path.startsWith("/api/")) throw new HttpError(404, "not-found", "No such endpoint");
+    serveStatic(settings.staticDir, request, response);
+  };
+
+  const server = createServer((request, response) => {
+    route(request, response).catch((error: unknown) => {
+      if (response.headersSent) return response.destroy();
+      if (error instanceof HttpError) return sendError(response, error);
+      logError(error);
+      sendError(response, new HttpError(500, "internal", "An internal error occurred"));
+    });
+  });
+  const sockets: WebSocketServer = attachSocketEndpoint(server, backend);
+  await new Promise<void>((resolve) => server.listen(settings.port, settings.host, resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    server,
+    url: `http://${settings.host}:${port}`,
+    close: async () => {
+      for (const client of sockets.clients) client.terminate();
+      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      backend.close();
+    },
+  };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const settings = readSettings(process.argv.slice(2));
-  startCloud(settings).then(() => {
-    console.log(`Pipstack is running: open http://${settings.host}:${settings.port} in a phone-sized window`);
+  startCloud(settings).then((cloud) => {
+    console.log(`Pipstack is running: open ${cloud.url} in a phone-sized window`);
   });
 }

@@ -1,11 +1,22 @@
 // The local cloud's settings: command-line flags first, then the environment, then defaults.
 import { resolve } from "node:path";
+import { defaultIpLocation, type IpLocation } from "./http/ip_location";
 
 export interface CloudSettings {
   host: string;
   port: number;
   dataDir: string;
   staticDir: string;
+  /** The scrypt cost of new password hashes, a power of two; lower only where tests are not about the hash. */
+  scryptN: number;
+  /** What a caller on this machine gets from the IP-location endpoint. */
+  ipLocation: IpLocation;
+}
+
+function parseLocation(text: string | undefined): IpLocation {
+  if (!text) return defaultIpLocation;
+  const parsed = JSON.parse(text) as Partial<IpLocation>;
+  return { ...defaultIpLocation, ...parsed };
 }
 
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.env): CloudSettings {
@@ -13,10 +24,15 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
     const index = argv.indexOf(`--${name}`);
     return index >= 0 ? argv[index + 1] : undefined;
   };
+  const scryptN = Number(flag("scrypt-n") ?? env.CLOUD_SCRYPT_N ?? 2 ** 17);
+  if (!Number.isInteger(Math.log2(scryptN)) || scryptN < 2)
+    throw new Error("--scrypt-n must be a power of two");
   return {
     host: flag("host") ?? env.CLOUD_HOST ?? "127.0.0.1",
     port: Number(flag("port") ?? env.CLOUD_PORT ?? 8080),
     dataDir: resolve(flag("data") ?? env.CLOUD_DATA_DIR ?? "data"),
     staticDir: resolve(flag("static") ?? env.CLOUD_STATIC_DIR ?? "dist"),
+    scryptN,
+    ipLocation: parseLocation(flag("ip-location") ?? env.CLOUD_IP_LOCATION),
   };
 }

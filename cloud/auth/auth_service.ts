@@ -1,0 +1,269 @@
+// Accounts and sessions: e-mail and password, anonymous and identity-provider sign-in, ID and refresh tokens.
+import { createHash, randomBytes } from "node:crypto";
+import type { DocumentEngine, EngineWrite } from "../engine/document_engine";
+import { generateId } from "../engine/paths";
+import { EngineError, type WireMap } from "../engine/values";
+import { AttemptLimiter, type AttemptLimits, defaultAttemptLimits } from "./attempt_limiter";
+import type { SigningKey } from "./keys";
+import { defaultScrypt, hashPassword, type ScryptParams, verifyPassword } from "./passwords";
+import { type IdTokenClaims, signIdToken, TokenError, verifyIdentityToken, verifyIdToken } from "./tokens";
+
+export interface AuthUser {
+  uid: string;
+  email: string | null;
+  isAnonymous: boolean;
+  displayName: string | null;
+}
+
+export interface AuthSession {
+  user: AuthUser;
+  idToken: string;
+  refreshToken: string;
+  expiresAtMillis: number;
+}
+
+export interface AuthSettings {
+  scrypt: ScryptParams;
+  idTokenTtlSeconds: number;
+  refreshTtlSeconds: number;
+  recentLoginSeconds: number;
+  limits: AttemptLimits;
+}
+
+export const defaultAuthSettings: AuthSettings = {
+  scrypt: defaultScrypt,
+  idTokenTtlSeconds: 3600,
+  refreshTtlSeconds: 30 * 24 * 3600,
+  recentLoginSeconds: 5 * 60,
+  limits: defaultAttemptLimits,
+};
+
+interface Account extends WireMap {
+  uid: string;
+  email: string | null;
+  passwordHash: string | null;
+  isAnonymous: boolean;
+  displayName: string | null;
+}
+
+const fail = (code: string, message: string): never => {
+  throw new EngineError(code, message);
+};
+
+const digest = (text: string): string => createHash("sha256").update(text).digest("hex");
+const emailPath = (email: string) => `__emails__/${digest(email.trim().toLowerCase())}`;
+const identityPath = (sub: string) => `__identities__/${digest(sub)}`;
+const accountPath = (uid: string) => `__accounts__/${uid}`;
+const refreshPath = (token: string) => `__refresh__/${digest(token)}`;
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const minPasswordLength = 6;
+const maxPasswordLength = 1024;
+const maxCachedTokens = 10_000;
+
+export class AuthService {
+  private readonly limiter: AttemptLimiter;
+  private readonly verified = new Map<string, IdTokenClaims & { exp: number }>();
+
+  constructor(
+    private readonly engine: DocumentEngine,
+    private readonly sessionKey: SigningKey,
+    readonly identityKey: SigningKey,
+    private readonly settings: AuthSettings,
+    private readonly now: () => number,
+  ) {
+    this.limiter = new AttemptLimiter(settings.limits, now);
+  }
+
+  private nowSeconds(): number {
+    return Math.floor(this.now() / 1000);
+  }
+
+  private write(writes: EngineWrite[]): void {
+    this.engine.commit({ writes, reservedAllowed: true });
+  }
+
+  private account(uid: string): Account | undefined {
+    return this.engine.get(accountPath(uid)).data as Account | undefined;
+  }
+
+  private uidAt(path: string): string | undefined {
+    const uid = this.engine.get(path).data?.uid;
+    return typeof uid === "string" ? uid : undefined;
+  }
+
+  private async startSession(account: Account, authTime = this.nowSeconds()): Promise<AuthSession> {
+    const nowSeconds = this.nowSeconds();
+    const refreshToken = randomBytes(32).toString("base64url");
+    this.write([
+      {
+        op: "set",
+        path: refreshPath(refreshToken),
+        data: { uid: account.uid, authTime, expiresAt: nowSeconds + this.settings.refreshTtlSeconds },
+      },
+    ]);
+    return this.session(account, authTime, refreshToken);
+  }
+
+  private async session(account: Account, authTime: number, refreshToken: string): Promise<AuthSession> {
+    const nowSeconds = this.nowSeconds();
+    const ttl = this.settings.idTokenTtlSeconds;
+    const idToken = await signIdToken(
+      this.sessionKey,
+      { uid: account.uid, isAnonymous: account.isAnonymous, authTime },
+      nowSeconds,
+      ttl,
+    );
+    const user = {
+      uid: account.uid,
+      email: account.email,
+      isAnonymous: account.isAnonymous,
+      displayName: account.displayName,
+    };
+    return { user, idToken, refreshToken, expiresAtMillis: (nowSeconds + ttl) * 1000 };
+  }
+
+  private newAccount(fields: Omit<Account, "uid">): Account {
+    return { uid: generateId().slice(0, 28), ...fields } as Account;
+  }
+
+  private checkEmail(email: string): string {
+    const trimmed = email.trim();
+    if (trimmed.length > 320 || !emailPattern.test(trimmed))
+      fail("invalid-email", "The e-mail address is not valid");
+    return trimmed;
+  }
+
+  async signUp(email: string, password: string): Promise<AuthSession> {
+    const address = this.checkEmail(email);
+    if (password.length < minPasswordLength)
+      fail("weak-password", "The password must have at least 6 characters");
+    if (password.length > maxPasswordLength) fail("invalid-argument", "The password is too long");
+    if (this.uidAt(emailPath(address))) fail("email-already-in-use", "The e-mail address is already in use");
+    const passwordHash = await hashPassword(password, this.settings.scrypt);
+    const account = this.newAccount({ email: address, passwordHash, isAnonymous: false, displayName: null });
+    try {
+      this.write([
+        { op: "create", path: emailPath(address), data: { uid: account.uid } },
+        { op: "create", path: accountPath(account.uid), data: account },
+      ]);
+    } catch (error) {
+      if (error instanceof EngineError && error.code === "already-exists") {
+        fail("email-already-in-use", "The e-mail address is already in use");
+      }
+      throw error;
+    }
+    return this.startSession(account);
+  }
+
+  async signIn(email: string, password: string, caller: string): Promise<AuthSession> {
+    const address = this.checkEmail(email);
+    const accountKey = address.toLowerCase();
+    if (this.limiter.blocked(accountKey, caller))
+      fail("too-many-requests", "Too many attempts; try again later");
+    const uid = this.uidAt(emailPath(address));
+    const account = uid ? this.account(uid) : undefined;
+    if (!account) {
+      this.limiter.fail(accountKey, caller);
+      return fail("user-not-found", "No account has this e-mail address");
+    }
+    const ok =
+      account.passwordHash !== null &&
+      password.length <= maxPasswordLength &&
+      (await verifyPassword(password, account.passwordHash));
+    if (!ok) {
+      this.limiter.fail(accountKey, caller);
+      return fail("wrong-password", "The password is wrong");
+    }
+    this.limiter.succeed(accountKey);
+    return this.startSession(account);
+  }
+
+  async signInAnonymously(): Promise<AuthSession> {
+    const account = this.newAccount({
+      email: null,
+      passwordHash: null,
+      isAnonymous: true,
+      displayName: null,
+    });
+    this.write([{ op: "create", path: accountPath(account.uid), data: account }]);
+    return this.startSession(account);
+  }
+
+  /** Accepts only tokens of this server's own identity provider. */
+  async signInWithIdentityToken(token: string): Promise<AuthSession> {
+    let claims: Awaited<ReturnType<typeof verifyIdentityToken>>;
+    try {
+      claims = await verifyIdentityToken(this.identityKey, token, this.nowSeconds());
+    } catch {
+      return fail("invalid-credential", "The sign-in credential is not valid");
+    }
+    const linked = this.uidAt(identityPath(claims.sub)) ?? this.uidAt(emailPath(claims.email));
+    let account = linked ? this.account(linked) : undefined;
+    if (!account) {
+      const email = this.checkEmail(claims.email);
+      account = this.newAccount({
+        email,
+        passwordHash: null,
+        isAnonymous: false,
+        displayName: claims.name || null,
+      });
+      this.write([
+        { op: "set", path: emailPath(email), data: { uid: account.uid } },
+        { op: "create", path: accountPath(account.uid), data: account },
+      ]);
+    }
+    this.write([{ op: "set", path: identityPath(claims.sub), data: { uid: account.uid } }]);
+    return this.startSession(account);
+  }
+
+  async refresh(refreshToken: string): Promise<AuthSession> {
+    const stored = this.engine.get(refreshPath(refreshToken)).data;
+    if (!stored || typeof stored.uid !== "string" || Number(stored.expiresAt) < this.nowSeconds()) {
+      return fail("user-token-expired", "The session has ended; sign in again");
+    }
+    const account = this.account(stored.uid);
+    if (!account) return fail("user-not-found", "The account no longer exists");
+    return this.session(account, Number(stored.authTime), refreshToken);
+  }
+
+  signOut(refreshToken: string): void {
+    this.write([{ op: "delete", path: refreshPath(refreshToken) }]);
+  }
+
+  /** The caller of a call, from its ID token; a bad token is refused, never taken as anonymous. */
+  async verify(idToken: string): Promise<IdTokenClaims> {
+    const nowSeconds = this.nowSeconds();
+    const cached = this.verified.get(idToken);
+    if (cached && cached.exp > nowSeconds) return cached;
+    try {
+      const claims = await verifyIdToken(this.sessionKey, idToken, nowSeconds);
+      if (this.verified.size >= maxCachedTokens) this.verified.clear();
+      this.verified.set(idToken, claims);
+      return claims;
+    } catch (error) {
+      this.verified.delete(idToken);
+      const expired = error instanceof TokenError && error.expired;
+      return fail(
+        expired ? "user-token-expired" : "invalid-user-token",
+        expired ? "The ID token has expired" : "The ID token is not valid",
+      );
+    }
+  }
+
+  async deleteAccount(idToken: string): Promise<void> {
+    const claims = await this.verify(idToken);
+    const account = this.account(claims.uid);
+    if (!account) return fail("user-not-found", "The account no longer exists");
+    if (this.nowSeconds() - claims.authTime > this.settings.recentLoginSeconds) {
+      fail("requires-recent-login", "Sign in again before deleting the account");
+    }
+    const writes: EngineWrite[] = [{ op: "delete", path: accountPath(account.uid) }];
+    if (account.email && this.uidAt(emailPath(account.email)) === account.uid) {
+      writes.push({ op: "delete", path: emailPath(account.email) });
+    }
+    this.write(writes);
+    for (const [token, claimsOf] of this.verified)
+      if (claimsOf.uid === account.uid) this.verified.delete(token);
+  }
+}

@@ -1,0 +1,40 @@
+// Named server-side operations, for what a client must not do itself; each checks its own input.
+import type { z } from "zod";
+import type { DocumentEngine } from "../engine/document_engine";
+import { EngineError } from "../engine/values";
+import type { RuleAuth } from "../rules/rules";
+
+export interface FunctionContext {
+  /** The verified caller, or null when the call carried no token. */
+  auth: RuleAuth | null;
+  engine: DocumentEngine;
+  now: () => number;
+}
+
+export interface CloudFunction<Input = unknown> {
+  input: z.ZodType<Input>;
+  /** Calls without a signed-in caller are refused with "unauthenticated" unless this is false. */
+  requiresAuth?: boolean;
+  run(context: FunctionContext, input: Input): unknown | Promise<unknown>;
+}
+
+export type FunctionRegistry = Record<string, CloudFunction<never>>;
+
+export function defineFunction<Input>(fn: CloudFunction<Input>): CloudFunction<never> {
+  return fn as unknown as CloudFunction<never>;
+}
+
+export async function callFunction(
+  registry: FunctionRegistry,
+  name: string,
+  context: FunctionContext,
+  data: unknown,
+): Promise<unknown> {
+  const fn = Object.hasOwn(registry, name) ? (registry[name] as unknown as CloudFunction) : undefined;
+  if (!fn) throw new EngineError("not-found", "No such operation");
+  if (fn.requiresAuth !== false && !context.auth)
+    throw new EngineError("unauthenticated", "Sign in to call this");
+  const parsed = fn.input.safeParse(data);
+  if (!parsed.success) throw new EngineError("invalid-argument", "The operation's input is not valid");
+  return (await fn.run(context, parsed.data)) ?? null;
+}

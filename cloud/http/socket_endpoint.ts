@@ -1,0 +1,41 @@
+// The WebSocket endpoint /ws: one cloud session per connection, frames bounded in size.
+import type { Server } from "node:http";
+import { WebSocketServer } from "ws";
+import type { CloudBackend } from "../service/cloud_backend";
+
+export const socketPath = "/ws";
+export const maxFrameBytes = 1024 * 1024;
+const maxBufferedBytes = 16 * 1024 * 1024;
+
+export function attachSocketEndpoint(server: Server, backend: CloudBackend): WebSocketServer {
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
+  server.on("upgrade", (request, socket, head) => {
+    if (new URL(request.url ?? "/", "http://local").pathname !== socketPath) {
+      socket.destroy();
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => {
+      const session = backend.openSession((event) => {
+        if (ws.readyState !== ws.OPEN) return;
+        // A device that stops reading is cut off rather than held in memory.
+        if (ws.bufferedAmount > maxBufferedBytes) ws.terminate();
+        else ws.send(JSON.stringify(event));
+      }, request.socket.remoteAddress ?? "");
+      ws.on("message", (data, isBinary) => {
+        if (isBinary) {
+          ws.send(
+            JSON.stringify({
+              type: "error",
+              error: { code: "invalid-argument", message: "Send text frames" },
+            }),
+          );
+          return;
+        }
+        session.receive(data.toString());
+      });
+      ws.on("close", () => session.close());
+      ws.on("error", () => {});
+    });
+  });
+  return sockets;
+}

@@ -1,0 +1,40 @@
+// users/{uid}/auditLogs/{id}: the owner adds records about themselves and may read them; records never change.
+import { anyValue, bool, fieldsValid, integer, mapOf, text } from "./field_checks";
+import type { RuleRequest } from "./rules";
+
+const recordFields = {
+  userId: text(128),
+  displayName: text(200),
+  gameType: text(50),
+  timestamp: integer(),
+  timestampISO: text(64),
+  pointsEarned: integer(),
+  turnsPlayed: integer(),
+  burstsCount: integer(),
+  specialCardsDrawn: integer(),
+  startScore: integer(),
+  endScore: integer(),
+  totalScore: integer(),
+  startTurns: integer(),
+  endTurns: integer(),
+  groupId: text(128),
+  groupName: text(200),
+  targetPoints: integer(),
+  challengeTurns: integer(),
+  isWon: bool,
+  rewardTurns: integer(),
+  challengeDate: text(64),
+  leaderboardId: text(128),
+  leaderboardScore: integer(),
+  sessionId: text(128),
+  platform: text(50),
+  metadata: mapOf(anyValue),
+};
+
+export function auditLogRule({ auth, operation, segments, after }: RuleRequest): boolean {
+  const uid = segments[1];
+  if (!auth || auth.uid !== uid) return false;
+  if (operation === "read") return true;
+  if (operation !== "create" || !after) return false;
+  return after.userId === uid && fieldsValid(after, recordFields);
+}

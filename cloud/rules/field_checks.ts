@@ -1,0 +1,37 @@
+// Type and bound checks of written fields, so one malformed field cannot break the readers of a document.
+import { isMap, isTimestamp, type WireMap, type WireValue } from "../engine/values";
+
+export type FieldCheck = (value: WireValue) => boolean;
+
+const maxInteger = 1e12;
+const maxDocumentChars = 256 * 1024;
+
+export const text =
+  (maxLength = 1000): FieldCheck =>
+  (v) =>
+    typeof v === "string" && v.length <= maxLength;
+export const integer =
+  (min = -maxInteger, max = maxInteger): FieldCheck =>
+  (v) =>
+    typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
+export const bool: FieldCheck = (v) => typeof v === "boolean";
+export const timestamp: FieldCheck = (v) => isTimestamp(v);
+export const oneOf =
+  (...checks: FieldCheck[]): FieldCheck =>
+  (v) =>
+    checks.some((check) => check(v));
+export const listOf =
+  (item: FieldCheck, maxItems = 1000): FieldCheck =>
+  (v) =>
+    Array.isArray(v) && v.length <= maxItems && v.every(item);
+export const mapOf =
+  (item: FieldCheck, maxKeys = 200): FieldCheck =>
+  (v) =>
+    isMap(v) && Object.keys(v).length <= maxKeys && Object.values(v).every(item);
+export const anyValue: FieldCheck = () => true;
+
+/** Every named field present has its type; fields not named pass; the whole document stays small. */
+export function fieldsValid(data: WireMap, checks: Record<string, FieldCheck>): boolean {
+  if (JSON.stringify(data).length > maxDocumentChars) return false;
+  return Object.entries(checks).every(([field, check]) => !Object.hasOwn(data, field) || check(data[field]));
+}

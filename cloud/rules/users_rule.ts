@@ -1,0 +1,43 @@
+// users/{uid}: a player reads and writes only their own document, with its known fields well typed.
+import { bool, fieldsValid, integer, listOf, oneOf, text, timestamp } from "./field_checks";
+import type { RuleRequest } from "./rules";
+
+const userFields = {
+  uid: text(128),
+  username: text(100),
+  nickname: text(100),
+  usernameLowercase: text(100),
+  nicknameLowercase: text(100),
+  country: text(100),
+  state: text(100),
+  city: text(100),
+  age: integer(0, 200),
+  gender: text(50),
+  avatarImageString: text(300),
+  avatarIndex: integer(0, 10000),
+  fullName: text(200),
+  email: text(320),
+  about: text(2000),
+  authProvider: text(50),
+  createdAt: text(64),
+  updatedAt: oneOf(text(64), timestamp),
+  turns: integer(),
+  totalPoints: integer(),
+  groups: listOf(text(128)),
+  referralCode: text(64),
+  referredBy: text(128),
+  referredByCode: text(64),
+  referredAt: timestamp,
+  hasPendingReferralReward: bool,
+  pendingReferralRewardTurns: integer(0, 1_000_000),
+  lastReferralAt: timestamp,
+};
+
+export function userRule({ auth, operation, segments, after }: RuleRequest): boolean {
+  const uid = segments[1];
+  if (!auth || auth.uid !== uid) return false;
+  if (operation === "read" || operation === "delete") return true;
+  return (
+    after !== undefined && fieldsValid(after, userFields) && (after.uid === undefined || after.uid === uid)
+  );
+}

@@ -1,0 +1,46 @@
+// Puts the engine, accounts and operations together over one storage, for the server and the in-process cloud.
+import { AuthService, type AuthSettings, defaultAuthSettings } from "../auth/auth_service";
+import { loadSigningKey } from "../auth/keys";
+import { DocumentEngine } from "../engine/document_engine";
+import type { DocumentStorage } from "../engine/storage";
+import type { FunctionRegistry } from "../functions/functions";
+import type { CloudEvent } from "../protocol/messages";
+import { CloudSession } from "./cloud_service";
+
+export interface CloudBackendOptions {
+  storage: DocumentStorage;
+  /** Where the signing keys are kept; null keeps them in memory for this run only. */
+  keysDir: string | null;
+  auth?: Partial<AuthSettings>;
+  functions?: FunctionRegistry;
+  now?: () => number;
+  logError?: (error: unknown) => void;
+}
+
+export interface CloudBackend {
+  engine: DocumentEngine;
+  auth: AuthService;
+  openSession(send: (event: CloudEvent) => void, address: string): CloudSession;
+  close(): void;
+}
+
+export async function createCloudBackend(options: CloudBackendOptions): Promise<CloudBackend> {
+  const now = options.now ?? Date.now;
+  const engine = new DocumentEngine(options.storage, now);
+  const sessionKey = await loadSigningKey(options.keysDir, "session-signing");
+  const identityKey = await loadSigningKey(options.keysDir, "identity-signing");
+  const auth = new AuthService(
+    engine,
+    sessionKey,
+    identityKey,
+    { ...defaultAuthSettings, ...options.auth },
+    now,
+  );
+  const parts = { engine, auth, functions: options.functions ?? {}, now, logError: options.logError };
+  return {
+    engine,
+    auth,
+    openSession: (send, address) => new CloudSession(parts, send, address),
+    close: () => options.storage.close(),
+  };
+}

@@ -1,0 +1,237 @@
+// One device's conversation with the cloud: each message checked, authenticated from its token, answered in order.
+import type { AuthService } from "../auth/auth_service";
+import type { Change, DocumentEngine, DocumentState } from "../engine/document_engine";
+import { checkCollectionPath, checkDocumentPath } from "../engine/paths";
+import { checkWriteValue, EngineError, type WireValue, type WireWriteMap } from "../engine/values";
+import { callFunction, type FunctionRegistry } from "../functions/functions";
+import type { CloudEvent, CloudRequest, WireDocument, WireError } from "../protocol/messages";
+import { requestSchema } from "../protocol/messages";
+import { authorize, type RuleAuth, type RuleOperation } from "../rules/rules";
+
+export interface CloudServiceParts {
+  engine: DocumentEngine;
+  auth: AuthService;
+  functions: FunctionRegistry;
+  now: () => number;
+  /** Where unexpected failures are told; never sent to a device. */
+  logError?: (error: unknown) => void;
+}
+
+const maxListens = 1000;
+const maxQueued = 1000;
+
+const toWire = (state: DocumentState): WireDocument => ({
+  path: state.path,
+  exists: state.exists,
+  data: state.data,
+  version: state.version,
+});
+
+const denied = (): never => {
+  throw new EngineError("permission-denied", "Missing or insufficient permissions");
+};
+
+export class CloudSession {
+  private readonly listens = new Map<number, () => void>();
+  private queue: Promise<void> = Promise.resolve();
+  private queued = 0;
+  private closed = false;
+
+  constructor(
+    private readonly parts: CloudServiceParts,
+    private readonly send: (event: CloudEvent) => void,
+    private readonly address: string,
+  ) {
+    send({ type: "hello", serverTime: parts.now() });
+  }
+
+  receive(text: string): void {
+    let raw: unknown;
+    try {
+      raw = JSON.parse(text);
+    } catch {
+      this.send({
+        type: "error",
+        error: { code: "invalid-argument", message: "The message is not valid JSON" },
+      });
+      return;
+    }
+    const parsed = requestSchema.safeParse(raw);
+    if (!parsed.success) {
+      const id = (raw as { id?: unknown })?.id;
+      const error = { code: "invalid-argument", message: "The message is not valid" };
+      this.send(
+        Number.isInteger(id)
+          ? { type: "reply", id: id as number, ok: false, error }
+          : { type: "error", error },
+      );
+      return;
+    }
+    const request = parsed.data;
+    if (this.queued >= maxQueued) {
+      this.reply(request.id, undefined, { code: "resource-exhausted", message: "Too many calls at once" });
+      return;
+    }
+    this.queued++;
+    this.queue = this.queue.then(async () => {
+      try {
+        await this.handle(request);
+      } finally {
+        this.queued--;
+      }
+    });
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const stop of this.listens.values()) stop();
+    this.listens.clear();
+  }
+
+  private reply(id: number, result: unknown, error?: WireError): void {
+    if (this.closed) return;
+    this.send(
+      error
+        ? { type: "reply", id, ok: false, error }
+        : { type: "reply", id, ok: true, result: result ?? null },
+    );
+  }
+
+  private safeError(error: unknown): WireError {
+    if (error instanceof EngineError) return { code: error.code, message: error.message };
+    this.parts.logError?.(error);
+    return { code: "internal", message: "An internal error occurred" };
+  }
+
+  private async handle(request: CloudRequest): Promise<void> {
+    try {
+      // Replies to writes go out in the same turn as the commit, before any listener hears of it.
+      const result = await this.run(request);
+      this.reply(request.id, result);
+    } catch (error) {
+      this.reply(request.id, undefined, this.safeError(error));
+    }
+  }
+
+  private async caller(token: string | undefined): Promise<RuleAuth | null> {
+    if (token === undefined) return null;
+    try {
+      const claims = await this.parts.auth.verify(token);
+      return { uid: claims.uid, isAnonymous: claims.isAnonymous };
+    } catch (error) {
+      const expired = error instanceof EngineError && error.code === "user-token-expired";
+      throw new EngineError(
+        "unauthenticated",
+        expired ? "The ID token has expired" : "The ID token is not valid",
+      );
+    }
+  }
+
+  private canRead(auth: RuleAuth | null, state: DocumentState): boolean {
+    return authorize({
+      auth,
+      operation: "read",
+      segments: state.path.split("/"),
+      before: state.data,
+      after: state.data,
+    });
+  }
+
+  private async run(request: CloudRequest): Promise<unknown> {
+    const { engine, auth: accounts } = this.parts;
+    switch (request.type) {
+      case "get": {
+        const auth = await this.caller(request.token);
+        checkDocumentPath(request.path);
+        const state = engine.get(request.path);
+        if (!this.canRead(auth, state)) denied();
+        return toWire(state);
+      }
+      case "query": {
+        const auth = await this.caller(request.token);
+        checkCollectionPath(request.path);
+        for (const filter of request.where ?? []) checkWriteValue(filter.value, 1, true);
+        const docs = engine.query(request.path, {
+          where: request.where as { field: string; value: WireValue }[] | undefined,
+          orderBy: request.orderBy,
+          limit: request.limit,
+        });
+        if (!docs.every((doc) => this.canRead(auth, doc))) denied();
+        return docs.map(toWire);
+      }
+      case "commit": {
+        const auth = await this.caller(request.token);
+        for (const p of request.preconditions ?? []) checkDocumentPath(p.path);
+        const check = (change: Change) => {
+          const operation: RuleOperation = change.kind;
+          const segments = change.path.split("/");
+          if (!authorize({ auth, operation, segments, before: change.before, after: change.after })) denied();
+        };
+        return engine.commit({
+          writes: request.writes.map((w) => ("data" in w ? { ...w, data: w.data as WireWriteMap } : w)),
+          preconditions: request.preconditions,
+          writeId: request.writeId && auth ? `${auth.uid}:${request.writeId}` : request.writeId,
+          authorize: check,
+        });
+      }
+      case "listen": {
+        const auth = await this.caller(request.token);
+        checkDocumentPath(request.path);
+        if (this.listens.size >= maxListens)
+          throw new EngineError("resource-exhausted", "Too many listeners");
+        const current = engine.get(request.path);
+        if (!this.canRead(auth, current)) denied();
+        const stop = engine.listen(request.path, (state) => {
+          if (this.closed) return;
+          if (!this.canRead(auth, state)) {
+            this.listens.get(request.id)?.();
+            this.listens.delete(request.id);
+            this.send({
+              type: "listenError",
+              listenId: request.id,
+              error: { code: "permission-denied", message: "Missing or insufficient permissions" },
+            });
+            return;
+          }
+          this.send({ type: "snapshot", listenId: request.id, doc: toWire(state) });
+        });
+        this.listens.get(request.id)?.();
+        this.listens.set(request.id, stop);
+        queueMicrotask(() => {
+          if (this.listens.has(request.id))
+            this.send({ type: "snapshot", listenId: request.id, doc: toWire(engine.get(request.path)) });
+        });
+        return null;
+      }
+      case "unlisten":
+        this.listens.get(request.listenId)?.();
+        this.listens.delete(request.listenId);
+        return null;
+      case "call": {
+        const auth = await this.caller(request.token);
+        return callFunction(
+          this.parts.functions,
+          request.name,
+          { auth, engine, now: this.parts.now },
+          request.data,
+        );
+      }
+      case "auth.signUp":
+        return accounts.signUp(request.email, request.password);
+      case "auth.signIn":
+        return accounts.signIn(request.email, request.password, this.address);
+      case "auth.anonymous":
+        return accounts.signInAnonymously();
+      case "auth.identity":
+        return accounts.signInWithIdentityToken(request.idToken);
+      case "auth.refresh":
+        return accounts.refresh(request.refreshToken);
+      case "auth.signOut":
+        accounts.signOut(request.refreshToken);
+        return null;
+      case "auth.delete":
+        await accounts.deleteAccount(request.token);
+        return null;
+    }
+  }
+}
