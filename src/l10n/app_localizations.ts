@@ -46,9 +46,11 @@ export function resolveLocale(preferred: readonly string[]): string {
   return preferred.map(languageOf).find((language) => language in BY_LANGUAGE) ?? "en";
 }
 
-export async function createI18n(locale: string): Promise<i18n> {
+/** Ready at once: the strings are bundled. */
+export function createI18n(locale: string): i18n {
   const instance = i18next.createInstance();
-  await instance.use(initReactI18next).init({
+  void instance.use(initReactI18next).init({
+    initAsync: false,
     lng: locale,
     fallbackLng: "en",
     supportedLngs: [...supportedLocales],

@@ -28,7 +28,10 @@ export const settings: Settings = {
   buildNumber: text(import.meta.env.VITE_BUILD_NUMBER, "1"),
   connectivityProbeUrl: text(import.meta.env.VITE_CONNECTIVITY_PROBE_URL, `${cloudUrl}/health`),
   iosStoreLink: text(import.meta.env.VITE_IOS_STORE_LINK, "https://apps.apple.com/app/id"),
-  androidStoreLink: text(import.meta.env.VITE_ANDROID_STORE_LINK, "https://play.google.com/store/apps/details?id="),
+  androidStoreLink: text(
+    import.meta.env.VITE_ANDROID_STORE_LINK,
+    "https://play.google.com/store/apps/details?id=",
+  ),
 };
 
 /** An address on the cloud, e.g. cloudAddress("/api/remote-config"). */

@@ -1,0 +1,73 @@
+import { expect, type Page, test } from "@playwright/test";
+
+async function start(page: Page) {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Splash" })).toBeVisible();
+}
+
+test("starts through the whole sequence and shows the splash route", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await start(page);
+  await expect(page).toHaveTitle("PIPSTACK");
+  const look = await page.evaluate(() => ({
+    w: getComputedStyle(document.documentElement).getPropertyValue("--w"),
+    font: getComputedStyle(document.body).fontFamily,
+  }));
+  expect(look).toEqual({ w: "1px", font: expect.stringContaining("Fredoka") });
+  expect(errors).toEqual([]);
+});
+
+test("an unknown route shows its page and the browser's Back closes it", async ({ page }) => {
+  await start(page);
+  await page.evaluate(() => window.__PIPSTACK_TEST_API__?.pushNamed("/home/"));
+  await expect(page.getByText("No route defined for /home/")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Splash" })).toBeHidden();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Splash" })).toBeVisible();
+  await expect(page.getByText("No route defined for /home/")).toHaveCount(0);
+});
+
+test("the loader overlay takes every tap until it is removed", async ({ page }) => {
+  await start(page);
+  await page.evaluate(() => {
+    const target = document.querySelector("[data-page=Splash]") as HTMLElement;
+    target.dataset.taps = "0";
+    target.addEventListener("click", () => {
+      target.dataset.taps = String(Number(target.dataset.taps) + 1);
+    });
+    window.__PIPSTACK_TEST_API__?.showLoading();
+    window.__PIPSTACK_TEST_API__?.showLoading();
+  });
+  await expect(page.getByTestId("overlay-loader")).toBeVisible();
+  await page.mouse.click(214, 300);
+  await expect(page.locator("[data-page=Splash]")).toHaveAttribute("data-taps", "0");
+  await page.evaluate(() => window.__PIPSTACK_TEST_API__?.hideOverLay());
+  await expect(page.getByTestId("overlay-loader")).toHaveCount(0);
+  await page.mouse.click(214, 300);
+  await expect(page.locator("[data-page=Splash]")).toHaveAttribute("data-taps", "1");
+});
+
+test("the offline toast appears at the top when the health probe fails", async ({ page }) => {
+  await start(page);
+  await page.route("**/health", (route) => route.abort("internetdisconnected"));
+  const message = "No internet. Location won't update until you're online.";
+  const outcome = await page.evaluate((text) => window.__PIPSTACK_TEST_API__?.runGuarded(text), message);
+  expect(outcome).toBe("OfflineException");
+  const toast = page.getByRole("status").filter({ hasText: message });
+  await expect(toast).toBeVisible();
+  const box = await toast.boundingBox();
+  expect(box?.y ?? 0).toBeLessThan(150);
+  await expect(toast).toHaveCount(0, { timeout: 6000 });
+});
+
+test("a device box that cannot open shows the error view instead of a blank page", async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__PIPSTACK_TEST__ = { failBox: true };
+  });
+  await page.goto("/");
+  await expect(page.getByText("Oops! Something went wrong")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Splash" })).toHaveCount(0);
+  await page.getByRole("button", { name: "Try Again" }).click();
+  await expect(page.getByText("Please restart the app manually")).toBeVisible();
+});

@@ -1,0 +1,85 @@
+// The root view: design units, font, locales, the overlay layer above the navigator, the once-per-run checks.
+import "@fontsource/fredoka/400.css";
+import "@fontsource/fredoka/500.css";
+import "@fontsource/fredoka/600.css";
+import "@fontsource/fredoka/700.css";
+import { useStore } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { I18nextProvider } from "react-i18next";
+import { ContextExtensions } from "../../core/extensions/context_extensions";
+import { AppGlobal } from "../../core/navigation/app_global";
+import { AppNavigator } from "../../core/navigation/app_navigator";
+import { AppNavigatorView } from "../../core/navigation/navigator_view";
+import { onGenerateRoute } from "../../core/navigation/route_table";
+import { appRepositoryProvider } from "../../core/services/app_repository";
+import { deepLinkServiceProvider } from "../../core/services/deep_link_service";
+import { AppLogger } from "../../core/utils/app_logger";
+import { Ref } from "../../core/utils/providers";
+import { createI18n, resolveLocale } from "../../l10n/app_localizations";
+import { AppFrame } from "./app_frame";
+import { AppUpdateModal } from "./widgets/app_update_modal";
+import { AppOverLay } from "./widgets/overlay/app_overlay";
+import { overlayControllerProvider } from "./widgets/overlay/overlay_controller";
+
+export const APP_TITLE = "PIPSTACK";
+export const INITIAL_ROUTE = "/";
+
+interface AppState {
+  _versionChecked: boolean;
+  mounted: boolean;
+}
+
+/** Runs once per run: the first call marks it done, so a failed check is not repeated. */
+export async function _checkAppVersion(ref: Ref, state: AppState): Promise<void> {
+  if (state._versionChecked) return;
+  state._versionChecked = true;
+  try {
+    const result = await ref.read(appRepositoryProvider).checkVersion();
+    AppLogger.info("Version check result", {
+      shouldForceUpdate: result.shouldForceUpdate,
+      storeLink: result.storeLink,
+    });
+    const context = AppGlobal.navigatorKey.currentContext;
+    if (result.shouldForceUpdate && state.mounted && context) {
+      await ContextExtensions.showPopup(context, <AppUpdateModal storeLink={result.storeLink} />, {
+        barrierDismissible: false,
+      });
+    }
+  } catch (error) {
+    AppLogger.error("Error during version check", {
+      error,
+      stackTrace: error instanceof Error ? error.stack : undefined,
+    });
+  }
+}
+
+export function App() {
+  const store = useStore();
+  const [ref] = useState(() => new Ref(store));
+  const [overlayController] = useState(() => store.get(overlayControllerProvider));
+  const [navigator] = useState(() => new AppNavigator(onGenerateRoute, INITIAL_ROUTE));
+  const [i18n] = useState(() => createI18n(resolveLocale(window.navigator.languages ?? [])));
+  const state = useRef<AppState>({ _versionChecked: false, mounted: false });
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = i18n.language;
+    state.current.mounted = true;
+    void ref.read(deepLinkServiceProvider).initialize();
+    return () => {
+      state.current.mounted = false;
+    };
+  }, [ref, i18n]);
+
+  useEffect(() => {
+    void _checkAppVersion(ref, state.current);
+  });
+
+  return (
+    <I18nextProvider i18n={i18n}>
+      <AppFrame>
+        <AppOverLay controller={overlayController} child={<AppNavigatorView navigator={navigator} />} />
+      </AppFrame>
+    </I18nextProvider>
+  );
+}

@@ -1,0 +1,67 @@
+// The browser tests' switch; only the e2e build loads this module.
+
+import { AppOverLay } from "../../app/view/widgets/overlay/app_overlay";
+import { FixedClock } from "../../platform/clock/clock";
+import type { BoxBackend } from "../../platform/kv_box/box_backend";
+import { SeededRandom } from "../../platform/random/random";
+import { AppGlobal } from "../navigation/app_global";
+import { NetworkGuard } from "../network/network_guard";
+import { clockProvider, randomProvider } from "../services/platform_providers";
+import type { Store } from "../utils/providers";
+
+export interface PipstackTestSwitch {
+  seed?: number;
+  /** Milliseconds since the epoch at start; the clock then moves with real time. */
+  now?: number;
+  /** Start with a device box that cannot be opened. */
+  failBox?: boolean;
+}
+
+export interface PipstackTestApi {
+  pushNamed(name: string, args?: unknown): void;
+  showLoading(): void;
+  hideOverLay(): void;
+  /** A guarded cloud call; resolves to the error's name when the guard refuses. */
+  runGuarded(offlineMessage: string): Promise<string>;
+}
+
+declare global {
+  interface Window {
+    __PIPSTACK_TEST__?: PipstackTestSwitch;
+    __PIPSTACK_TEST_API__?: PipstackTestApi;
+  }
+}
+
+const unopenableBox: BoxBackend = {
+  loadAll: () => Promise.reject(new Error("The device box cannot be opened")),
+  apply: () => Promise.reject(new Error("The device box is not open")),
+  clear: () => Promise.reject(new Error("The device box is not open")),
+};
+
+function currentContext() {
+  const context = AppGlobal.navigatorKey.currentContext;
+  if (!context) throw new Error("the app has no navigator yet");
+  return context;
+}
+
+/** Applies the switch to the store; returns the box backend to use instead of the device's, if any. */
+export function applyTestSwitch(store: Store): BoxBackend | null {
+  const testSwitch = window.__PIPSTACK_TEST__ ?? {};
+  if (testSwitch.seed !== undefined) store.set(randomProvider, new SeededRandom(testSwitch.seed));
+  if (testSwitch.now !== undefined) {
+    const startedAt = performance.now();
+    const start = testSwitch.now;
+    const clock = new FixedClock(start);
+    store.set(clockProvider, {
+      now: () => (clock.set(start + (performance.now() - startedAt)), clock.now()),
+    });
+  }
+  window.__PIPSTACK_TEST_API__ = {
+    pushNamed: (name, args) => void currentContext().navigator?.pushNamed(name, args),
+    showLoading: () => AppOverLay.of(currentContext()).controller.showLoader(),
+    hideOverLay: () => AppOverLay.of(currentContext()).controller.removeOverLay(),
+    runGuarded: (offlineMessage) =>
+      NetworkGuard.run(async () => "ran", offlineMessage).catch((error: Error) => error.name),
+  };
+  return testSwitch.failBox ? unopenableBox : null;
+}
