@@ -8,14 +8,16 @@ import { type PackageInfoPort, staticPackageInfo } from "../../platform/package_
 import { type Random, systemRandom } from "../../platform/random/random";
 import { HttpRemoteConfig } from "../../platform/remote_config/http_remote_config";
 import type { RemoteConfigPort } from "../../platform/remote_config/remote_config_port";
-import { type SystemLog, consoleSystemLog } from "../../platform/system_log/system_log";
+import { consoleSystemLog, type SystemLog } from "../../platform/system_log/system_log";
 import { type SystemUi, webSystemUi } from "../../platform/system_ui/system_ui";
 import { cloudAddress, settings } from "../config/settings";
 import { stateProvider } from "../utils/providers";
 
 export const clockProvider = stateProvider<Clock>(systemClock);
 export const randomProvider = stateProvider<Random>(systemRandom);
-export const connectivityProvider = stateProvider<Connectivity>(httpConnectivity(settings.connectivityProbeUrl));
+export const connectivityProvider = stateProvider<Connectivity>(
+  httpConnectivity(settings.connectivityProbeUrl),
+);
 export const crashReporterProvider = stateProvider<CrashReporter>(
   httpCrashReporter(cloudAddress("/api/crash-reports")),
 );

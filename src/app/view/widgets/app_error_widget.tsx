@@ -37,7 +37,9 @@ export function AppErrorWidget(_props: AppErrorWidgetProps) {
           </svg>
         </div>
         <h1 className={styles.title}>Oops! Something went wrong</h1>
-        <p className={styles.text}>We encountered an unexpected error. Please try again or restart the app.</p>
+        <p className={styles.text}>
+          We encountered an unexpected error. Please try again or restart the app.
+        </p>
         <button type="button" className={styles.button} onClick={retry}>
           Try Again
         </button>
