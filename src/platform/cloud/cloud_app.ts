@@ -1,9 +1,16 @@
 // The app's one connection to the cloud: start-up awaits `initializeCloudApp`, and its success means the cloud
-// is ready; the three ports then go into the cloud providers (see `installCloud`).
+// is ready; the three ports then go into the cloud providers (`installCloud` of cloud_providers).
 import { CloudError } from "../errors";
 import type { CloudAuthPort, CloudUser } from "./cloud_auth_port";
+import { CloudConnection } from "./cloud_connection";
 import type { CloudDocumentsPort } from "./cloud_documents_port";
 import type { CloudFunctionsPort } from "./cloud_functions_port";
+import type { CloudTransport } from "./cloud_transport";
+import { RemoteAuth } from "./remote_auth";
+import { RemoteDocuments } from "./remote_documents";
+import { RemoteFunctions } from "./remote_functions";
+import { browserSessionStore, type SessionStore } from "./session_store";
+import { socketUrl, WebSocketTransport } from "./web_socket_transport";
 
 export interface CloudApp {
   auth: CloudAuthPort;
@@ -12,13 +19,38 @@ export interface CloudApp {
 }
 
 export interface CloudAppOptions {
-  /** The cloud's base address; empty means the page's own origin. */
+  /** The cloud's base address (the setting VITE_CLOUD_URL); empty means the page's own origin. */
   baseUrl?: string;
 }
 
-/** Restores the stored session and opens the connection; fails only when the cloud cannot be set up at all. */
-export async function initializeCloudApp(_options: CloudAppOptions = {}): Promise<CloudApp> {
-  throw new CloudError("unavailable", "The cloud client is not built yet");
+export function connectCloudApp(
+  transport: CloudTransport,
+  store: SessionStore,
+  now: () => number = Date.now,
+): CloudApp & { connection: CloudConnection } {
+  const connection = new CloudConnection(transport, { now });
+  const auth = new RemoteAuth(connection, store, now);
+  connection.start();
+  return {
+    auth,
+    documents: new RemoteDocuments(connection),
+    functions: new RemoteFunctions(connection),
+    connection,
+  };
+}
+
+/**
+ * Restores the stored session and opens the connection, which then keeps itself up; does not wait for the
+ * network (offline calls fail with "unavailable"), and fails only when the address setting is unusable.
+ */
+export async function initializeCloudApp(options: CloudAppOptions = {}): Promise<CloudApp> {
+  let url: string;
+  try {
+    url = socketUrl(options.baseUrl ?? "", globalThis.location?.origin ?? "http://127.0.0.1");
+  } catch {
+    throw new CloudError("invalid-argument", "The cloud address setting is not a valid address");
+  }
+  return connectCloudApp(new WebSocketTransport(url), browserSessionStore());
 }
 
 const notReady = (): never => {

@@ -1,0 +1,33 @@
+// A whole cloud inside the test process: the same server code over memory storage, reached by the same
+// client adapters as the app uses, so tests see the app's real behaviour.
+import { defaultAuthSettings } from "../../../cloud/auth/auth_service";
+import { MemoryStorage } from "../../../cloud/engine/storage";
+import type { FunctionRegistry } from "../../../cloud/functions/functions";
+import { type CloudBackend, createCloudBackend } from "../../../cloud/service/cloud_backend";
+import { type CloudApp, connectCloudApp } from "./cloud_app";
+import type { CloudConnection } from "./cloud_connection";
+import { InProcessTransport } from "./in_process_transport";
+import { memorySessionStore } from "./session_store";
+
+export interface InProcessCloud {
+  backend: CloudBackend;
+  /** A new device on this cloud, with its own session and connection. */
+  device(): CloudApp & { connection: CloudConnection };
+}
+
+export async function createInProcessCloud(
+  options: { functions?: FunctionRegistry; now?: () => number } = {},
+): Promise<InProcessCloud> {
+  const backend = await createCloudBackend({
+    storage: new MemoryStorage(),
+    keysDir: null,
+    // A cheap hash cost keeps unit tests quick; the server's default stays the strong one.
+    auth: { ...defaultAuthSettings, scrypt: { N: 1024, r: 8, p: 1 } },
+    functions: options.functions,
+    now: options.now,
+  });
+  return {
+    backend,
+    device: () => connectCloudApp(new InProcessTransport(backend), memorySessionStore(), options.now),
+  };
+}
