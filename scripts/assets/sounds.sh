@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Speaks the voice lines (espeak-ng) and synthesises the effects and the music loop (sox), encoded to mp3 (lame).
 set -euo pipefail
-export SOX_OPTS="-V1"
+export SOX_OPTS="-V1 -R"
 out="${1:?usage: sounds.sh <output folder>}"
 mkdir -p "$out"
 tmp="$(mktemp -d)"
