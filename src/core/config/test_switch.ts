@@ -1,7 +1,6 @@
 // The browser tests' switch; only the e2e build loads this module.
 
 import { AppOverLay } from "../../app/view/widgets/overlay/app_overlay";
-import { FixedClock } from "../../platform/clock/clock";
 import type { BoxBackend } from "../../platform/kv_box/box_backend";
 import { SeededRandom } from "../../platform/random/random";
 import { AppGlobal } from "../navigation/app_global";

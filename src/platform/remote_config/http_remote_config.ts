@@ -17,7 +17,8 @@ export class HttpRemoteConfig extends BaseRemoteConfig {
       if (!response.ok) throw new Error(`remote config fetch failed: ${response.status}`);
       const body: unknown = await response.json();
       const values = (body as { values?: unknown } | null)?.values;
-      if (typeof values !== "object" || values === null) throw new Error("remote config answer has no values");
+      if (typeof values !== "object" || values === null)
+        throw new Error("remote config answer has no values");
       return Object.fromEntries(
         Object.entries(values).filter((entry): entry is [string, string] => typeof entry[1] === "string"),
       );

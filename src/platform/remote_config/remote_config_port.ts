@@ -33,7 +33,8 @@ export abstract class BaseRemoteConfig implements RemoteConfigPort {
 
   async fetchAndActivate(): Promise<boolean> {
     const now = this.now();
-    if (this.lastFetchAt !== null && now - this.lastFetchAt < this.config.minimumFetchIntervalMs) return false;
+    if (this.lastFetchAt !== null && now - this.lastFetchAt < this.config.minimumFetchIntervalMs)
+      return false;
     const values = await this.fetchValues();
     this.lastFetchAt = now;
     this.active = values;
