@@ -50,10 +50,7 @@ export function applyTestSwitch(store: Store): BoxBackend | null {
   if (testSwitch.now !== undefined) {
     const startedAt = performance.now();
     const start = testSwitch.now;
-    const clock = new FixedClock(start);
-    store.set(clockProvider, {
-      now: () => (clock.set(start + (performance.now() - startedAt)), clock.now()),
-    });
+    store.set(clockProvider, { now: () => Math.floor(start + (performance.now() - startedAt)) });
   }
   window.__PIPSTACK_TEST_API__ = {
     pushNamed: (name, args) => void currentContext().navigator?.pushNamed(name, args),
