@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { Assets } from "../../src/gen/assets.ts";
 import { avatarPictures } from "./avatars.ts";
 import { countriesJson } from "./countries.ts";
-import { toolkitIcons } from "./icons.ts";
+import { toolkitIconLicense, toolkitIcons } from "./icons.ts";
 import { gamePictures } from "./pictures_game.ts";
 import { homePictures } from "./pictures_home.ts";
 import { rewardPictures } from "./pictures_rewards.ts";
@@ -31,6 +31,8 @@ function main(): void {
   const env = fontEnvironment(join(import.meta.dirname, "../../node_modules/@fontsource/fredoka/files"));
   const pictures = allPictures();
   for (const p of pictures) writePicture(root, p, env);
+
+  writeFileSync(join(root, "assets/icons/LICENSE.txt"), toolkitIconLicense());
 
   const countries = join(root, Assets.jsons.countries);
   mkdirSync(join(countries, ".."), { recursive: true });

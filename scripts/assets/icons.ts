@@ -8,6 +8,7 @@ const TABLER = join(import.meta.dirname, "../../node_modules/@tabler/icons/icons
 /** Which icon of the set stands for each toolkit icon ("f:" marks the filled variant). */
 const TOOLKIT: Record<keyof typeof Assets.icons, string> = {
   add: "plus",
+  arrowBack: "arrow-left",
   arrowForward: "chevron-right",
   busyCalendar: "calendar-x",
   calendar: "calendar",
@@ -15,11 +16,16 @@ const TOOLKIT: Record<keyof typeof Assets.icons, string> = {
   celebration: "confetti",
   chatBubble: "message-circle",
   checkCircle: "circle-check",
+  chevronDown: "chevron-down",
+  chevronUp: "chevron-up",
   clear: "x",
   close: "x",
+  copy: "copy",
   dice: "dice-5",
   email: "mail",
   errorOutline: "alert-circle",
+  eye: "eye",
+  eyeOff: "eye-off",
   flag: "flag",
   gamepad: "device-gamepad-2",
   heart: "f:heart",
@@ -36,6 +42,7 @@ const TOOLKIT: Record<keyof typeof Assets.icons, string> = {
   sadFace: "mood-sad",
   school: "school",
   search: "search",
+  star: "f:star",
   timer: "clock",
   timerOff: "clock-off",
   trash: "trash",
@@ -65,4 +72,9 @@ export function toolkitIcons(): Picture[] {
     height: 24,
     svg: tablerIcon(TOOLKIT[key]),
   }));
+}
+
+/** The icon set's licence, kept beside the copied icons as it asks. */
+export function toolkitIconLicense(): string {
+  return readFileSync(join(TABLER, "../LICENSE"), "utf8");
 }
