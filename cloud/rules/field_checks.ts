@@ -3,7 +3,8 @@ import { isMap, isTimestamp, type WireMap, type WireValue } from "../engine/valu
 
 export type FieldCheck = (value: WireValue) => boolean;
 
-const maxInteger = 1e12;
+// Millisecond times (about 1.7e12 now) must fit.
+const maxInteger = Number.MAX_SAFE_INTEGER;
 const maxDocumentChars = 256 * 1024;
 
 export const text =
