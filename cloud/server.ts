@@ -25,17 +25,21 @@ export interface RunningCloud {
 const logError = (error: unknown) =>
   console.error("[cloud] unexpected failure:", error instanceof Error ? error.name : "error");
 
-export async function startCloud(
-  settings: CloudSettings,
-  functions: FunctionRegistry = {},
-): Promise<RunningCloud> {
+export interface CloudExtras {
+  functions?: FunctionRegistry;
+  now?: () => number;
+}
+
+export async function startCloud(settings: CloudSettings, extras: CloudExtras = {}): Promise<RunningCloud> {
+  const now = extras.now ?? Date.now;
   mkdirSync(settings.dataDir, { recursive: true });
   const storage = new SqliteStorage(join(settings.dataDir, "cloud.sqlite"));
   const backend = await createCloudBackend({
     storage,
     keysDir: join(settings.dataDir, "keys"),
     auth: { scrypt: { N: settings.scryptN, r: 8, p: 1 } },
-    functions,
+    functions: extras.functions,
+    now,
     logError,
   });
   const sinks = new ReportSinks(storage.db);
@@ -55,7 +59,7 @@ export async function startCloud(
       case "/api/ip-location":
         return sendJson(response, 200, ipLocationFor(request, settings.ipLocation));
       case identityPagePath:
-        return handleIdentityPage(request, response, backend.auth.identityKey, Date.now);
+        return handleIdentityPage(request, response, backend.auth.identityKey, now);
     }
     if (path.startsWith("/api/")) throw new HttpError(404, "not-found", "No such endpoint");
     serveStatic(settings.staticDir, request, response);

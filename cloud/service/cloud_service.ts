@@ -31,6 +31,10 @@ const denied = (): never => {
   throw new EngineError("permission-denied", "Missing or insufficient permissions");
 };
 
+class CommitNow {
+  constructor(readonly commit: () => unknown) {}
+}
+
 export class CloudSession {
   private readonly listens = new Map<number, () => void>();
   private queue: Promise<void> = Promise.resolve();
@@ -105,8 +109,9 @@ export class CloudSession {
 
   private async handle(request: CloudRequest): Promise<void> {
     try {
-      // Replies to writes go out in the same turn as the commit, before any listener hears of it.
-      const result = await this.run(request);
+      let result = await this.run(request);
+      // A commit runs in the same turn as its reply, so the reply goes out before any listener hears of it.
+      if (result instanceof CommitNow) result = result.commit();
       this.reply(request.id, result);
     } catch (error) {
       this.reply(request.id, undefined, this.safeError(error));
@@ -167,12 +172,14 @@ export class CloudSession {
           const segments = change.path.split("/");
           if (!authorize({ auth, operation, segments, before: change.before, after: change.after })) denied();
         };
-        return engine.commit({
-          writes: request.writes.map((w) => ("data" in w ? { ...w, data: w.data as WireWriteMap } : w)),
-          preconditions: request.preconditions,
-          writeId: request.writeId && auth ? `${auth.uid}:${request.writeId}` : request.writeId,
-          authorize: check,
-        });
+        return new CommitNow(() =>
+          engine.commit({
+            writes: request.writes.map((w) => ("data" in w ? { ...w, data: w.data as WireWriteMap } : w)),
+            preconditions: request.preconditions,
+            writeId: request.writeId && auth ? `${auth.uid}:${request.writeId}` : request.writeId,
+            authorize: check,
+          }),
+        );
       }
       case "listen": {
         const auth = await this.caller(request.token);

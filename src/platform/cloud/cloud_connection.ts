@@ -11,6 +11,8 @@ export interface RequestOptions {
   authenticated?: boolean;
   /** Keep the request across disconnections and send it again (writes carry an id that makes this safe). */
   durable?: boolean;
+  /** Called with the result as the reply arrives, before any later message is handled. */
+  onResult?: (result: unknown) => void;
 }
 
 interface Pending {
@@ -221,8 +223,10 @@ export class CloudConnection {
         const entry = this.pending.get(event.id);
         if (!entry) return;
         this.pending.delete(event.id);
-        if (event.ok) entry.resolve(event.result);
-        else entry.reject(toCloudError(event.error));
+        if (event.ok) {
+          entry.options.onResult?.(event.result);
+          entry.resolve(event.result);
+        } else entry.reject(toCloudError(event.error));
         return;
       }
       case "snapshot": {

@@ -206,6 +206,9 @@ export class RemoteDocuments implements CloudDocumentsPort {
       } catch (error) {
         if (!(error instanceof CloudError && error.code === "aborted")) throw error;
       }
+      // Contending devices spread out their next attempts.
+      if (attempt < maxTransactionAttempts)
+        await new Promise((r) => setTimeout(r, Math.random() * 5 * 2 ** attempt));
     }
     throw new CloudError("aborted", "The transaction kept conflicting with other writes");
   }
@@ -263,12 +266,17 @@ export class RemoteDocuments implements CloudDocumentsPort {
     this.mutations.push(mutation);
     this.deliverPaths(writes);
     try {
-      const result = await this.connection.request<{ versions: Record<string, number> }>(
+      await this.connection.request(
         { type: "commit", writes, writeId: generateId() },
-        { authenticated: true, durable: true },
+        {
+          authenticated: true,
+          durable: true,
+          onResult: (result) => {
+            mutation.acked = (result as { versions: Record<string, number> }).versions;
+            this.prune();
+          },
+        },
       );
-      mutation.acked = result.versions;
-      this.prune();
     } catch (error) {
       this.mutations = this.mutations.filter((m) => m !== mutation);
       this.deliverPaths(writes);

@@ -8,10 +8,13 @@ export function socketUrl(baseUrl: string, origin: string): string {
 }
 
 export class WebSocketTransport implements CloudTransport {
-  constructor(private readonly url: string) {}
+  constructor(
+    private readonly url: string,
+    private readonly Socket: typeof WebSocket = globalThis.WebSocket,
+  ) {}
 
   connect(handlers: CloudLinkHandlers): CloudLink {
-    const socket = new WebSocket(this.url);
+    const socket = new this.Socket(this.url);
     let closed = false;
     const closeOnce = () => {
       if (closed) return;
