@@ -50,7 +50,7 @@ describe("AuditLogService writing records", () => {
     await service.logSoloGame(solo);
     clock.advance(5);
     await service.logSoloGame(solo);
-    const written = await records();
+    const written = (await records()).sort((a, b) => Number(a.timestamp) - Number(b.timestamp));
     expect(written).toHaveLength(2);
     expect(written[0]).toMatchObject({
       ...solo,
