@@ -1,0 +1,107 @@
+import { GamePhase } from "../models/game_phase";
+import type { GameState } from "../models/game_state";
+
+/** Where the game modes differ on the same board; each controller plays the shared rules under one. */
+export interface ModePolicy {
+  readonly name: "solo" | "dailyChallenge" | "group";
+  /** Face lists a draw-two card offers. */
+  readonly drawTwoPatterns: readonly (readonly number[])[];
+  /** A turn is spent when it ends (a win, banking, a bust) rather than by its first card. */
+  readonly spendsTurnAtTurnEnd: boolean;
+  /** The turn's first card spends the turn. */
+  readonly spendsTurnAtFirstDraw: boolean;
+  /** A kept draw-two card that busts goes through the rescue test, rather than ending the turn at once. */
+  readonly keptCardBustRescuable: boolean;
+  /** A reroll played after a bust that again fits nothing is a second bust. */
+  readonly rerollAfterBustTestsBust: boolean;
+  /** Which accepted moves reach the mode's save: only turn outcomes, or every move. */
+  readonly savePoint: "turnOutcome" | "everyMove";
+  /** The phase a banked turn ends in, given the board after banking and the move's own end phase. */
+  bankedPhase(banked: GameState, plain: GamePhase): GamePhase;
+}
+
+const outOfTurns = (state: GameState, plain: GamePhase): GamePhase =>
+  state.user.turns <= 0 ? GamePhase.gameOver : plain;
+
+// Index order matters: the draw picks a list by its position.
+export const soloDrawTwoPatterns: readonly (readonly number[])[] = [
+  [1],
+  [2],
+  [3],
+  [4],
+  [5],
+  [6],
+  [1, 2],
+  [2, 3],
+  [3, 4],
+  [4, 5],
+  [5, 6],
+  [1, 6],
+  [1, 2, 3],
+  [2, 3, 4],
+  [3, 4, 5],
+  [4, 5, 6],
+  [1, 5, 6],
+  [1, 2, 6],
+  [1, 2, 3, 4],
+  [2, 3, 4, 5],
+  [3, 4, 5, 6],
+  [1, 2, 5, 6],
+  [1, 2, 3, 6],
+  [1, 3, 4, 6],
+  [1, 2, 3, 4, 5],
+  [2, 3, 4, 5, 6],
+  [1, 2, 3, 5, 6],
+  [1, 2, 4, 5, 6],
+  [1, 3, 4, 5, 6],
+];
+
+export const dailyChallengeDrawTwoPatterns: readonly (readonly number[])[] = [
+  [1],
+  [2],
+  [3],
+  [4],
+  [5],
+  [6],
+  [1, 2],
+  [2, 3],
+  [3, 4],
+  [4, 5],
+  [5, 6],
+  [1, 6],
+  [1, 2, 3],
+  [2, 3, 4],
+  [3, 4, 5],
+  [4, 5, 6],
+  [1, 2, 3, 4],
+  [2, 3, 4, 5],
+  [3, 4, 5, 6],
+  [1, 2, 3, 4, 5],
+  [2, 3, 4, 5, 6],
+];
+
+export const soloPolicy: ModePolicy = {
+  name: "solo",
+  drawTwoPatterns: soloDrawTwoPatterns,
+  spendsTurnAtTurnEnd: true,
+  spendsTurnAtFirstDraw: false,
+  keptCardBustRescuable: true,
+  rerollAfterBustTestsBust: true,
+  savePoint: "turnOutcome",
+  bankedPhase: outOfTurns,
+};
+
+/** The day's challenge: turns go at each first draw, busts cost only the turn's points, reaching the target wins. */
+export function dailyChallengePolicy(targetPoints: number): ModePolicy {
+  return {
+    name: "dailyChallenge",
+    drawTwoPatterns: dailyChallengeDrawTwoPatterns,
+    spendsTurnAtTurnEnd: false,
+    spendsTurnAtFirstDraw: true,
+    keptCardBustRescuable: false,
+    rerollAfterBustTestsBust: false,
+    savePoint: "everyMove",
+    bankedPhase: (state, plain) =>
+      state.user.score >= targetPoints ? GamePhase.won : outOfTurns(state, plain),
+  };
+}
