@@ -209,7 +209,7 @@ describe.each(harnesses)("cloud contract over %s", (_name, makeHarness) => {
       expect(Number.isInteger(data?.turns)).toBe(true);
       expect(data?.ratio).toBe(5.5);
       expect(data?.updatedAt).toBeInstanceOf(Timestamp);
-      expect((data?.updatedAt as Timestamp).toMillis()).toBe(at.toMillis());
+      expect((data?.updatedAt as Timestamp | undefined)?.toMillis()).toBe(at.toMillis());
       expect(data?.createdAt).toBe("2024-01-02T03:04:05.000");
       expect(data?.millis).toBe(1_700_000_000_123);
       expect(data).toMatchObject({ nothing: null, groups: ["a", "b"], nested: { deep: { flag: true } } });
@@ -255,7 +255,7 @@ describe.each(harnesses)("cloud contract over %s", (_name, makeHarness) => {
       const data = (await d.documents.getDoc(path)).data();
       expect(data).toMatchObject({ turns: 21, totalPoints: 3, groups: ["a", "b"] });
       expect(data?.updatedAt).toBeInstanceOf(Timestamp);
-      expect((data?.updatedAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
+      expect((data?.updatedAt as Timestamp | undefined)?.toMillis()).toBeGreaterThanOrEqual(before - 1000);
     });
 
     test("add, equality queries with order and limit, and batches that land whole or not at all", async () => {

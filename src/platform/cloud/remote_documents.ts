@@ -208,7 +208,7 @@ export class RemoteDocuments implements CloudDocumentsPort {
       }
       // Contending devices spread out their next attempts.
       if (attempt < maxTransactionAttempts)
-        await new Promise((r) => setTimeout(r, Math.random() * 5 * 2 ** attempt));
+        await new Promise((r) => setTimeout(r, Math.random() * 25 * 2 ** attempt));
     }
     throw new CloudError("aborted", "The transaction kept conflicting with other writes");
   }

@@ -1,0 +1,227 @@
+// @vitest-environment node
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { WebSocket } from "ws";
+import { connectCloudApp } from "../src/platform/cloud/cloud_app";
+import { FieldValue } from "../src/platform/cloud/cloud_documents_port";
+import { memorySessionStore } from "../src/platform/cloud/session_store";
+import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
+import { loadSigningKey } from "./auth/keys";
+import { signIdToken } from "./auth/tokens";
+import { maxFrameBytes } from "./http/socket_endpoint";
+import { type RunningCloud, startCloud } from "./server";
+import { readSettings } from "./settings";
+
+const device = (wsUrl: string) =>
+  connectCloudApp(
+    new WebSocketTransport(wsUrl, WebSocket as unknown as typeof globalThis.WebSocket),
+    memorySessionStore(),
+  );
+
+/** A bare socket speaking the protocol, to send what no adapter would. */
+function rawSocket(wsUrl: string) {
+  const socket = new WebSocket(wsUrl);
+  const inbox: Record<string, unknown>[] = [];
+  const waiters: (() => void)[] = [];
+  socket.on("message", (data) => {
+    inbox.push(JSON.parse(data.toString()));
+    for (const w of waiters.splice(0)) w();
+  });
+  const closed = new Promise<number>((resolve) => socket.on("close", (code) => resolve(code)));
+  return {
+    opened: new Promise((resolve) => socket.on("open", resolve)),
+    closed,
+    send: (body: unknown) => socket.send(typeof body === "string" ? body : JSON.stringify(body)),
+    async next(predicate: (m: Record<string, unknown>) => boolean) {
+      for (;;) {
+        const index = inbox.findIndex(predicate);
+        if (index >= 0) return inbox.splice(index, 1)[0];
+        await new Promise<void>((resolve) => waiters.push(resolve));
+      }
+    },
+    close: () => socket.close(),
+  };
+}
+
+describe("the cloud server over a real socket", () => {
+  let dataDir: string;
+  let cloud: RunningCloud;
+  let wsUrl: string;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), "pipstack-server-"));
+    cloud = await startCloud({ ...readSettings(["--port", "0", "--data", dataDir], {}), scryptN: 1024 });
+    wsUrl = `${cloud.url.replace("http", "ws")}/ws`;
+  });
+  afterAll(async () => {
+    await cloud.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test("bad messages, invalid paths, forged and expired tokens get their errors; an oversize frame closes only its socket", async () => {
+    const key = await loadSigningKey(join(dataDir, "keys"), "session-signing");
+    const hourAgo = Math.floor(Date.now() / 1000) - 3600;
+    const expired = await signIdToken(key, { uid: "u1", isAnonymous: true, authTime: hourAgo }, hourAgo, 60);
+    const socket = rawSocket(wsUrl);
+    await socket.opened;
+    socket.send("{not json");
+    expect(await socket.next((m) => m.type === "error")).toMatchObject({
+      error: { code: "invalid-argument" },
+    });
+    const cases: [unknown, string][] = [
+      [{ id: 1, type: "get" }, "invalid-argument"],
+      [{ id: 2, type: "drop-tables" }, "invalid-argument"],
+      [{ id: 3, type: "get", path: "users/../secrets" }, "invalid-argument"],
+      [{ id: 4, type: "get", path: "users/__proto__" }, "invalid-argument"],
+      [{ id: 5, type: "get", path: "users/u1", token: "forged.token.value" }, "unauthenticated"],
+      [{ id: 6, type: "get", path: "users/u1", token: expired }, "unauthenticated"],
+      [
+        { id: 7, type: "commit", writes: [{ op: "set", path: "users/u1", data: { $ts: 1 } }] },
+        "invalid-argument",
+      ],
+      [{ id: 8, type: "get", path: "users/u1" }, "permission-denied"],
+    ];
+    for (const [message, code] of cases) {
+      socket.send(message);
+      const id = (message as { id: number }).id;
+      expect(await socket.next((m) => m.id === id)).toMatchObject({ ok: false, error: { code } });
+    }
+    socket.send("x".repeat(maxFrameBytes + 1));
+    expect(await socket.closed).toBe(1009);
+    const fresh = device(wsUrl);
+    const user = await fresh.auth.signInAnonymously();
+    await fresh.documents.setDoc(`users/${user.uid}`, { turns: 1 });
+    expect((await fresh.documents.getDoc(`users/${user.uid}`)).data()).toEqual({ turns: 1 });
+    fresh.connection.stop();
+    expect(await (await fetch(`${cloud.url}/health`)).json()).toEqual({ ok: true });
+  });
+
+  test("50 devices contending transactions on one counter (two each) end with the exact total", async () => {
+    const address = `counter-${Date.now()}@example.com`;
+    const first = device(wsUrl);
+    const user = await first.auth.createUserWithEmailAndPassword(address, "secret1");
+    const path = `users/${user.uid}`;
+    await first.documents.setDoc(path, { totalPoints: 0 });
+    const devices = [first];
+    for (let i = 1; i < 50; i++) {
+      const d = device(wsUrl);
+      await d.auth.signInWithEmailAndPassword(address, "secret1");
+      devices.push(d);
+    }
+    let aborted = 0;
+    const addOne = async (d: (typeof devices)[number]): Promise<void> => {
+      for (;;) {
+        try {
+          await d.documents.runTransaction(async (tx) => {
+            const points = (await tx.get(path)).data()?.totalPoints as number;
+            tx.update(path, { totalPoints: points + 1 });
+          });
+          return;
+        } catch (error) {
+          if ((error as { code?: string }).code !== "aborted") throw error;
+          aborted++;
+        }
+      }
+    };
+    await Promise.all(devices.flatMap((d) => [addOne(d), addOne(d)]));
+    expect((await first.documents.getDoc(path)).data()?.totalPoints).toBe(100);
+    expect(aborted).toBeLessThan(100);
+    for (const d of devices) d.connection.stop();
+  }, 60_000);
+});
+
+const freePort = (): Promise<number> =>
+  new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+
+async function spawnCloud(port: number, dataDir: string): Promise<ChildProcess> {
+  const child = spawn(
+    "npx",
+    ["tsx", "cloud/server.ts", "--port", String(port), "--data", dataDir, "--scrypt-n", "1024"],
+    {
+      stdio: ["ignore", "pipe", "inherit"],
+      detached: true,
+    },
+  );
+  await new Promise<void>((resolve) =>
+    child.stdout?.on("data", (chunk: Buffer) => chunk.includes("running") && resolve()),
+  );
+  return child;
+}
+
+test("a server killed with SIGKILL in a stream of writes keeps every acknowledged one", async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "pipstack-kill-"));
+  const port = await freePort();
+  const wsUrl = `ws://127.0.0.1:${port}/ws`;
+  let child = await spawnCloud(port, dataDir);
+  const writer = device(wsUrl);
+  const user = await writer.auth.signInAnonymously();
+  const logs = `users/${user.uid}/auditLogs`;
+  const acknowledged: string[] = [];
+  let stop = false;
+  const stream = async () => {
+    while (!stop) {
+      const id = writer.documents.newId();
+      await writer.documents.setDoc(`${logs}/${id}`, { userId: user.uid, pointsEarned: acknowledged.length });
+      acknowledged.push(id);
+    }
+  };
+  const streams = Array.from({ length: 8 }, stream);
+  while (acknowledged.length < 300) await new Promise((r) => setTimeout(r, 5));
+  process.kill(-(child.pid as number), "SIGKILL");
+  const seen = [...acknowledged];
+  stop = true;
+  writer.connection.stop();
+  void Promise.allSettled(streams);
+  child = await spawnCloud(port, dataDir);
+  const stored = await (async () => {
+    // The writer's session stays valid across the restart: the keys live in the data folder.
+    const token = await writer.auth.getIdToken();
+    const raw = rawSocket(wsUrl);
+    await raw.opened;
+    raw.send({ id: 1, type: "query", path: logs, token, limit: 1000 });
+    const reply = await raw.next((m) => m.id === 1);
+    raw.close();
+    return (reply.result as { path: string }[]).map((d) => d.path.split("/").pop());
+  })();
+  expect(stored.length).toBeGreaterThanOrEqual(seen.length);
+  expect(seen.filter((id) => !stored.includes(id))).toEqual([]);
+  process.kill(-(child.pid as number), "SIGKILL");
+  rmSync(dataDir, { recursive: true, force: true });
+}, 60_000);
+
+test("increments sent again after a lost acknowledgement are applied once", async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "pipstack-resend-"));
+  const cloud = await startCloud({ ...readSettings(["--port", "0", "--data", dataDir], {}), scryptN: 1024 });
+  const d = device(`${cloud.url.replace("http", "ws")}/ws`);
+  const user = await d.auth.signInAnonymously();
+  await d.documents.setDoc(`users/${user.uid}`, { turns: 0 });
+  const raw = rawSocket(`${cloud.url.replace("http", "ws")}/ws`);
+  await raw.opened;
+  const token = await d.auth.getIdToken();
+  const commit = {
+    type: "commit",
+    token,
+    writeId: "same-write-0001",
+    writes: [{ op: "update", path: `users/${user.uid}`, data: { turns: { $sv: "increment", by: 5 } } }],
+  };
+  raw.send({ ...commit, id: 1 });
+  await raw.next((m) => m.id === 1);
+  raw.send({ ...commit, id: 2 });
+  await raw.next((m) => m.id === 2);
+  expect((await d.documents.getDoc(`users/${user.uid}`)).data()?.turns).toBe(5);
+  await d.documents.updateDoc(`users/${user.uid}`, { turns: FieldValue.increment(1) });
+  expect((await d.documents.getDoc(`users/${user.uid}`)).data()?.turns).toBe(6);
+  raw.close();
+  d.connection.stop();
+  await cloud.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
