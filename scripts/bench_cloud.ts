@@ -1,0 +1,141 @@
+// Load on the local cloud: 200 WebSocket devices in 40 groups of 5 on loopback; in each group the members
+// write their own field of the group's document in turn, and every other member's snapshot is timed.
+import { spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { WebSocket } from "ws";
+import { connectCloudApp } from "../src/platform/cloud/cloud_app";
+import { memorySessionStore, type StoredSession } from "../src/platform/cloud/session_store";
+import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
+
+const groups = 40;
+const groupSize = 5;
+const rounds = Number(process.env.BENCH_ROUNDS ?? 20);
+
+const freePort = (): Promise<number> =>
+  new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+const peakMemoryMb = (pid: number) => {
+  const line = readFileSync(`/proc/${pid}/status`, "utf8").match(/VmHWM:\s+(\d+) kB/);
+  return line ? Number(line[1]) / 1024 : Number.NaN;
+};
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), "pipstack-bench-"));
+  const port = await freePort();
+  const server = spawn(
+    process.execPath,
+    ["--import", "tsx", "cloud/server.ts", "--port", String(port), "--data", dataDir],
+    {
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  await new Promise<void>((resolve) =>
+    server.stdout.on("data", (chunk: Buffer) => chunk.includes("running") && resolve()),
+  );
+  const url = `ws://127.0.0.1:${port}/ws`;
+  const transport = () => new WebSocketTransport(url, WebSocket as unknown as typeof globalThis.WebSocket);
+
+  // Each group is one account signed in on five devices, so its members may all write the group's document.
+  const members = await Promise.all(
+    Array.from({ length: groups }, async () => {
+      const first = connectCloudApp(transport(), memorySessionStore());
+      const user = await first.auth.signInAnonymously();
+      const session: StoredSession = {
+        user,
+        idToken: await first.auth.getIdToken(),
+        refreshToken: "",
+        expiresAtMillis: Date.now() + 3_600_000,
+      };
+      const rest = Array.from({ length: groupSize - 1 }, () => {
+        const copy = memorySessionStore();
+        copy.save(session);
+        return connectCloudApp(transport(), copy);
+      });
+      return { path: `users/${user.uid}`, devices: [first, ...rest] };
+    }),
+  );
+
+  const latencies: number[] = [];
+  const sendLatencies: number[] = [];
+  let writes = 0;
+  const started = performance.now();
+  await Promise.all(
+    members.map(async ({ path, devices }) => {
+      await devices[0].documents.setDoc(path, {});
+      const arrivals = new Map<string, number>();
+      const waiters = new Map<string, () => void>();
+      for (const [reader, d] of devices.entries()) {
+        d.documents.onSnapshot(path, (snapshot) => {
+          const data = snapshot.data() ?? {};
+          for (const [field, value] of Object.entries(data)) {
+            const key = `${reader}:${field}:${value}`;
+            if (!arrivals.has(key)) {
+              arrivals.set(key, performance.now());
+              waiters.get(key)?.();
+            }
+          }
+        });
+      }
+      await new Promise((r) => setTimeout(r, 200));
+      for (let round = 1; round <= rounds; round++) {
+        for (let writer = 0; writer < groupSize; writer++) {
+          const field = `m${writer}`;
+          const sent = performance.now();
+          const seen = devices.map((_, reader) =>
+            reader === writer
+              ? Promise.resolve()
+              : new Promise<void>((resolve) => {
+                  const key = `${reader}:${field}:${round}`;
+                  if (arrivals.has(key)) resolve();
+                  else waiters.set(key, resolve);
+                }),
+          );
+          await devices[writer].documents.updateDoc(path, { [field]: round });
+          const acked = performance.now();
+          writes++;
+          await Promise.all(seen);
+          for (let reader = 0; reader < groupSize; reader++) {
+            if (reader === writer) continue;
+            const at = arrivals.get(`${reader}:${field}:${round}`) as number;
+            latencies.push(Math.max(0, at - acked));
+            sendLatencies.push(at - sent);
+          }
+        }
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const memory = peakMemoryMb(server.pid as number);
+  latencies.sort((a, b) => a - b);
+  sendLatencies.sort((a, b) => a - b);
+  console.log(
+    `devices: ${groups * groupSize} in ${groups} groups of ${groupSize}; writes: ${writes} in ${seconds.toFixed(1)} s`,
+  );
+  console.log(
+    `ack -> other members' snapshot: p50 ${percentile(latencies, 0.5).toFixed(2)} ms, p99 ${percentile(latencies, 0.99).toFixed(2)} ms`,
+  );
+  console.log(
+    `send -> other members' snapshot: p50 ${percentile(sendLatencies, 0.5).toFixed(2)} ms, p99 ${percentile(sendLatencies, 0.99).toFixed(2)} ms`,
+  );
+  console.log(`writes per second: ${(writes / seconds).toFixed(0)}`);
+  console.log(`server peak memory (VmHWM): ${memory.toFixed(1)} MB`);
+  for (const { devices } of members) for (const d of devices) d.connection.stop();
+  server.kill("SIGTERM");
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
