@@ -3,7 +3,7 @@ import { defineConfig } from "vitest/config";
 
 const cloudTarget = `http://127.0.0.1:${process.env.CLOUD_PORT ?? "8080"}`;
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   server: {
     proxy: {
@@ -12,7 +12,13 @@ export default defineConfig({
       "/ws": { target: cloudTarget.replace("http", "ws"), ws: true },
     },
   },
-  build: { outDir: "dist", assetsDir: "static", sourcemap: false },
+  build: {
+    outDir: "dist",
+    assetsDir: "static",
+    sourcemap: false,
+    // The gallery of shared views is built only into the browser-test flavour.
+    ...(mode === "e2e" ? { rollupOptions: { input: { main: "index.html", gallery: "gallery.html" } } } : {}),
+  },
   test: {
     globals: true,
     environment: "jsdom",
@@ -20,4 +26,4 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "cloud/**/*.test.ts", "scripts/**/*.test.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
   },
-});
+}));
