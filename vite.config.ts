@@ -9,6 +9,7 @@ export default defineConfig(({ mode }) => ({
     proxy: {
       "/health": cloudTarget,
       "/api": cloudTarget,
+      "/idp": cloudTarget,
       "/ws": { target: cloudTarget.replace("http", "ws"), ws: true },
     },
   },
