@@ -28,6 +28,7 @@ test("every referenced asset file is served", async ({ request }) => {
 
 test("the gallery shows the shared views with their pictures", async ({ page }) => {
   const failed: string[] = [];
+  page.on("pageerror", (error) => failed.push(error.message));
   page.on("response", (response) => {
     if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
   });
@@ -51,6 +52,10 @@ test("the gallery shows the shared views with their pictures", async ({ page }) 
     expect(broken, `pictures of ${name}`).toEqual([]);
     await section.screenshot({ path: `${artifacts}/gallery-${name}.png` });
   }
+
+  const click = page.waitForResponse((response) => response.url().includes("buttonClick.mp3"));
+  await page.getByRole("button", { name: "Play Solo" }).click();
+  expect((await click).status()).toBe(200);
 
   await page.getByRole("button", { name: "Country" }).click();
   const sheet = page.getByRole("dialog", { name: "Country" });
