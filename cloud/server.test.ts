@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,6 +11,7 @@ import { memorySessionStore } from "../src/platform/cloud/session_store";
 import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
 import { loadSigningKey } from "./auth/keys";
 import { signIdToken } from "./auth/tokens";
+import { remoteConfigDefaults } from "./http/remote_config";
 import { maxFrameBytes } from "./http/socket_endpoint";
 import { type RunningCloud, startCloud } from "./server";
 import { readSettings } from "./settings";
@@ -97,6 +98,73 @@ describe("the cloud server over a real socket", () => {
     expect((await fresh.documents.getDoc(`users/${user.uid}`)).data()).toEqual({ turns: 1 });
     fresh.connection.stop();
     expect(await (await fetch(`${cloud.url}/health`)).json()).toEqual({ ok: true });
+  });
+
+  test("the identity page issues signed tokens that sign in the same account each time", async () => {
+    const page = await fetch(`${cloud.url}/idp/google?state=s1`);
+    expect(await page.text()).toContain('name="email"');
+    const signIn = async () => {
+      const answer = await fetch(`${cloud.url}/idp/google`, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ email: "gplayer@example.com", name: "G Player", state: "s1" }).toString(),
+      });
+      const token = (await answer.text()).match(/"idToken":"([^"]+)"/)?.[1] as string;
+      const d = device(wsUrl);
+      const user = await d.auth.signInWithGoogleIdToken(token);
+      d.connection.stop();
+      return user;
+    };
+    const first = await signIn();
+    expect(first).toMatchObject({
+      email: "gplayer@example.com",
+      displayName: "G Player",
+      isAnonymous: false,
+    });
+    expect((await signIn()).uid).toBe(first.uid);
+  });
+
+  test("remote config, report sinks and IP location", async () => {
+    const json = async (path: string, init?: RequestInit) => {
+      const response = await fetch(`${cloud.url}${path}`, init);
+      return [response.status, response.status === 204 ? null : await response.json()];
+    };
+    expect((await json("/api/remote-config"))[1]).toEqual({ values: remoteConfigDefaults });
+    writeFileSync(
+      join(dataDir, "remote_config.json"),
+      JSON.stringify({ ...remoteConfigDefaults, dailyChallengeDetails: [{ day: "05-01-2025" }] }),
+    );
+    const [, edited] = await json("/api/remote-config");
+    expect(edited.values.dailyChallengeDetails).toBe('[{"day":"05-01-2025"}]');
+    const post = (path: string, body: unknown) =>
+      json(path, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    expect(
+      (
+        await post("/api/analytics", {
+          events: [{ name: "game_start", params: { mode: "solo" }, atMillis: 5 }],
+        })
+      )[0],
+    ).toBe(204);
+    expect((await post("/api/analytics", { events: [{ name: 7 }] }))[0]).toBe(400);
+    expect((await json("/api/analytics"))[1].events).toEqual([
+      expect.objectContaining({ name: "game_start", params: { mode: "solo" }, atMillis: 5 }),
+    ]);
+    expect(
+      (
+        await post("/api/crash-reports", {
+          reports: [{ message: "boom", stack: null, fatal: true, atMillis: 6 }],
+        })
+      )[0],
+    ).toBe(204);
+    expect((await json("/api/crash-reports"))[1].reports).toEqual([
+      expect.objectContaining({ message: "boom", stack: null, fatal: true, atMillis: 6 }),
+    ]);
+    expect((await json("/api/ip-location"))[1]).toMatchObject({ country: "US", ip: "127.0.0.1" });
+    expect((await json("/api/nothing"))[0]).toBe(404);
   });
 
   test("50 devices contending transactions on one counter (two each) end with the exact total", async () => {
