@@ -12,10 +12,16 @@ async function setUp(initial: Record<string, number> = {}) {
   const service = new SoloGameTurnsService(
     test.storage,
     clock,
-    () => reloads.push(1),
-    (cb) => frames.push(cb),
+    () => {
+      reloads.push(1);
+    },
+    (cb) => {
+      frames.push(cb);
+    },
   );
-  const flushFrames = () => frames.splice(0).forEach((cb) => cb());
+  const flushFrames = () => {
+    for (const cb of frames.splice(0)) cb();
+  };
   return { ...test, clock, service, reloads, flushFrames };
 }
 
@@ -96,7 +102,11 @@ describe("SoloGameTurnsService", () => {
       const service = store.get(soloGameTurnsServiceProvider);
       await service.addTp(70);
       await vi.runAllTimersAsync();
-      expect(store.get(userDataProvider.state)).toMatchObject({ name: "Ana", totalPoints: 70, rank: "Rookie" });
+      expect(store.get(userDataProvider.state)).toMatchObject({
+        name: "Ana",
+        totalPoints: 70,
+        rank: "Rookie",
+      });
     } finally {
       vi.useRealTimers();
     }

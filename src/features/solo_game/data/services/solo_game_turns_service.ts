@@ -97,7 +97,11 @@ export class SoloGameTurnsService {
 
   private queueOperation(type: OperationType, amount: number): Promise<number | null> {
     this.operationCounter += 1;
-    const operation: Operation = { operationId: `op_${this.operationCounter}_${this.clock.now()}`, type, amount };
+    const operation: Operation = {
+      operationId: `op_${this.operationCounter}_${this.clock.now()}`,
+      type,
+      amount,
+    };
     this.pendingOperations.set(operation.operationId, type);
     const run = this.tail.then(() => this.processOperation(operation));
     this.tail = run.catch(() => undefined);
@@ -149,7 +153,10 @@ export class SoloGameTurnsService {
   private async executeDeductTurns(amount: number): Promise<number | null> {
     const oldTurns = this.getCurrentTurns();
     if (oldTurns < amount) {
-      AppLogger.info("[SoloGameTurns] Insufficient turns to deduct", { requested: amount, current: oldTurns });
+      AppLogger.info("[SoloGameTurns] Insufficient turns to deduct", {
+        requested: amount,
+        current: oldTurns,
+      });
       return null;
     }
     const newTurns = oldTurns - amount;

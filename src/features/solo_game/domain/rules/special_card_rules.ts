@@ -45,7 +45,7 @@ export function drawSpecialCard(state: GameState, ctx: RuleContext): MoveResult 
 }
 
 /** A tile tap: asks before a held card is played. */
-export function useSpecialCard(state: GameState, key: number): MoveResult {
+export function requestSpecialCard(state: GameState, key: number): MoveResult {
   if (!state.canUseSpecialCard(key)) return refuse("that card cannot be played now");
   return accept(state, { kind: "specialCardUseRequested", type: SpecialCardType.fromIndex(key) });
 }
@@ -61,7 +61,7 @@ export function confirmUseSpecialCard(state: GameState, key: number, ctx: RuleCo
   return withSave(ctx, executeSpecialCardEffect(spent, key, ctx));
 }
 
-export function useSpecialCardAfterBurst(state: GameState, key: number, ctx: RuleContext): MoveResult {
+export function rescueBustWithSpecialCard(state: GameState, key: number, ctx: RuleContext): MoveResult {
   if (!rescueKeys.includes(key) || !state.canUseSpecialCard(key) || !state.hasBurst) {
     return refuse("that card cannot rescue this bust");
   }
