@@ -1,0 +1,17 @@
+import { diceFaceAssets, specialCardPictureAssets, specialCardTileAssets } from "../../../../gen/assets";
+import type { SpecialCardType } from "../../domain/models/special_card_type";
+
+/** Face picture of a die value; a value outside 1 to 6 shows the one-pip face. */
+export function getDiceImagePath(value: number): string {
+  return diceFaceAssets[value - 1] ?? diceFaceAssets[0];
+}
+
+/** Tile picture of a special-card key; any other key gives an empty path. */
+export function specialCardTilePath(key: number): string {
+  return specialCardTileAssets[key] ?? "";
+}
+
+/** The large picture of a special card in the in-turn dialogs. */
+export function getCardImage(type: SpecialCardType): string {
+  return specialCardPictureAssets[type.cardNumber] ?? specialCardPictureAssets[0];
+}

@@ -1,0 +1,56 @@
+import type { ReactNode } from "react";
+import { AnimatedPopupWidget } from "../../../../app/view/widgets/animated_popup_widget";
+import { AppSvgIcon } from "../../../../app/view/widgets/app_svg_widget";
+import { soundProvider } from "../../../../core/sound_manager/sound_provider";
+import { useProvider } from "../../../../core/utils/providers";
+import { Assets, assetUrl } from "../../../../gen/assets";
+import styles from "./game_dialog_frame.module.css";
+
+export const NEAR_BLACK = "#212121";
+export const SPECIAL_YELLOW = "#FECA57";
+export const GREEN = "#4CAF50";
+
+/** The card of the game's dialogs: app background, rounded corners, a black close mark at the top right. */
+export function GameDialogFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const sound = useProvider(soundProvider);
+  return (
+    <div className={styles.sizer}>
+      <AnimatedPopupWidget>
+        <div className={styles.card} style={{ backgroundImage: `url("${assetUrl(Assets.images.appbg)}")` }}>
+          <div className={styles.closeRow}>
+            <button
+              type="button"
+              className={styles.close}
+              aria-label="Close"
+              onClick={() => {
+                void sound.playClickSound();
+                onClose();
+              }}
+            >
+              <AppSvgIcon iconPath={Assets.icons.close} color="#000000" width="100%" height="100%" />
+            </button>
+          </div>
+          {children}
+        </div>
+      </AnimatedPopupWidget>
+    </div>
+  );
+}
+
+/** A large black icon above a dialog's title. */
+export function DialogIcon({ iconPath }: { iconPath: string }) {
+  return (
+    <span className={styles.bigIcon}>
+      <AppSvgIcon iconPath={iconPath} color="#000000" width="100%" height="100%" />
+    </span>
+  );
+}
+
+/** Lays an outcome view over the host's board; taps beside the card reach the board beneath. */
+export function OutcomeLayer({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <div className={styles.outcomeLayer} data-testid={testId}>
+      <div className={styles.outcomeCard}>{children}</div>
+    </div>
+  );
+}
