@@ -1,0 +1,73 @@
+// Builders shared by the rules and controller tests.
+import { FixedClock } from "../../../../platform/clock/clock";
+import type { Random } from "../../../../platform/random/random";
+import { DiceModel } from "../models/dice_model";
+import { GameCardModel } from "../models/game_card_model";
+import type { GamePhase } from "../models/game_phase";
+import { GameState } from "../models/game_state";
+import { UserModel } from "../models/user_model";
+import { placeholderCard } from "./board_rules";
+import { soloPolicy } from "./mode_policy";
+import type { RuleContext } from "./rule_result";
+
+/** A generator that answers the queued numbers in order, and fails when it runs dry or a number is out of range. */
+export class ScriptedRandom implements Random {
+  private readonly queue: number[] = [];
+  push(...values: number[]): this {
+    this.queue.push(...values);
+    return this;
+  }
+  nextInt(max: number): number {
+    const value = this.queue.shift();
+    if (value === undefined || value < 0 || value >= max)
+      throw new Error(`scripted ${value} for nextInt(${max})`);
+    return value;
+  }
+  nextDouble(): number {
+    return this.nextInt(1_000_000) / 1_000_000;
+  }
+}
+
+/** The numbers the ordinary draw takes to produce these faces. */
+export const drawOf = (faces: number[]) => [faces.length - 1, ...faces.map((f) => f - 1), 0];
+export const rollOf = (values: number[]) => values.map((v) => v - 1);
+export const specialOf = (key: number) => [1, 0, 4, 7, 10, 13][key];
+
+export function context(random: Random = new ScriptedRandom(), policy = soloPolicy): RuleContext {
+  return { random, clock: new FixedClock(1_700_000_000_000), policy };
+}
+
+/** A card spec: faces, with the filled slots marked by a negative face (-3 is a filled 3). */
+export type CardSpec = number[];
+
+export function cardOf(spec: CardSpec): GameCardModel {
+  const card = GameCardModel.drawn("c", 0xff4ecdc4, spec.map(Math.abs));
+  return card.copyWith({ filledSpaces: spec.map((f) => f < 0) });
+}
+
+export interface BoardSpec {
+  cards?: CardSpec[];
+  /** Die values; a negative value is a used die. */
+  dice?: number[];
+  phase?: GamePhase;
+  rolled?: boolean;
+  held?: Record<number, number>;
+  turnPoints?: number;
+  turns?: number;
+  score?: number;
+  hasBurst?: boolean;
+}
+
+export function boardOf(spec: BoardSpec = {}): GameState {
+  const cards = [0, 1, 2, 3, 4].map((i) => (spec.cards?.[i] ? cardOf(spec.cards[i]) : placeholderCard(i)));
+  return new GameState({
+    user: new UserModel("default_user", "Player", spec.score ?? 100, spec.turns ?? 10),
+    cards,
+    dice: (spec.dice ?? [1, 1, 1, 1, 1]).map((v) => new DiceModel(Math.abs(v), v < 0)),
+    phase: spec.phase ?? "playing",
+    hasRolledDice: spec.rolled ?? (spec.phase ?? "playing") === "playing",
+    specialCardCounts: spec.held ?? {},
+    currentTurnPoints: spec.turnPoints ?? 0,
+    hasBurst: spec.hasBurst ?? false,
+  });
+}
