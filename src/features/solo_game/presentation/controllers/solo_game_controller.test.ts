@@ -107,7 +107,7 @@ describe("SoloGameController", () => {
   });
 
   it("saves a bust and then a later win in order, adding each turn's points once", async () => {
-    const { controller, random, storage, settle } = await setUp({ turns: 3, totalPoints: 0 });
+    const { controller, random, storage } = await setUp({ turns: 3, totalPoints: 0 });
     random.push(...drawOf([6]), ...rollOf([1, 1, 1, 1, 1]));
     controller.drawCard();
     controller.rollDice();
