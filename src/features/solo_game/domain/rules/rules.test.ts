@@ -424,6 +424,15 @@ describe("undo and new turn", () => {
     expect(ended.canUndo).toBe(false);
   });
 
+  it("refuses a rescue when the bust took the last turn, so turns never fall below zero", () => {
+    const lastTurn = boardOf({ cards: [[-3, 6]], dice: [-3, 1, 1, 1, 1], held: { 0: 1, 5: 1 }, turns: 1 });
+    const bust = accepted(board.drawCard(lastTurn, context(random(...drawOf([6]))))).state;
+    expect(bust.phase).toBe("gameOver");
+    expect(bust.user.turns).toBe(0);
+    expect(special.canRescueBust(bust, 5)).toBe(false);
+    expect(isRefusal(special.rescueBustWithSpecialCard(bust, 5, context()))).toBe(true);
+  });
+
   it("undoes a rescue played after a bust, giving the card back", () => {
     const busted = boardOf({ cards: [[-3, 6]], dice: [-3, 1, 1, 1, 1], held: { 0: 1 }, hasBurst: true });
     const rescued = accepted(special.rescueBustWithSpecialCard(busted, 0, context())).state;

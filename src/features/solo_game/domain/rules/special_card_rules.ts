@@ -61,10 +61,13 @@ export function confirmUseSpecialCard(state: GameState, key: number, ctx: RuleCo
   return withSave(ctx, executeSpecialCardEffect(spent, key, ctx));
 }
 
+/** A bust that took the last turn cannot be rescued: the rescued turn would end below zero turns. */
+export function canRescueBust(state: GameState, key: number): boolean {
+  return rescueKeys.includes(key) && state.canUseSpecialCard(key) && state.hasBurst && state.user.turns > 0;
+}
+
 export function rescueBustWithSpecialCard(state: GameState, key: number, ctx: RuleContext): MoveResult {
-  if (!rescueKeys.includes(key) || !state.canUseSpecialCard(key) || !state.hasBurst) {
-    return refuse("that card cannot rescue this bust");
-  }
+  if (!canRescueBust(state, key)) return refuse("that card cannot rescue this bust");
   const rescued = state.copyWith({
     specialCardCounts: countsWith(state.specialCardCounts, key, -1),
     lastAction: record(state, GameAction.useSpecialCard, { specialCardIndex: key, afterBurst: true }),

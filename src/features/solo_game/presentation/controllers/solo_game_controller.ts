@@ -105,6 +105,11 @@ export class SoloGameController {
     return this.gameStateValue.canUndo;
   }
 
+  /** Whether the bust view may offer this card: a bust that took the last turn cannot be rescued. */
+  canUseSpecialCardAfterBurst(key: number): boolean {
+    return special.canRescueBust(this.gameStateValue, key);
+  }
+
   /** For `useSyncExternalStore`. */
   readonly subscribe = (listener: Listener): (() => void) => {
     this.addListener(listener);
