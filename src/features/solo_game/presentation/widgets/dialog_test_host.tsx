@@ -6,10 +6,11 @@ import { AppNavigator } from "../../../../core/navigation/app_navigator";
 import { AppNavigatorView } from "../../../../core/navigation/navigator_view";
 import { soundProvider } from "../../../../core/sound_manager/sound_provider";
 
-export async function renderDialogHost() {
+/** `pages` builds the page of a route name; every other route shows a plain "Board". */
+export async function renderDialogHost(pages: Record<string, () => ReactNode> = {}) {
   const media = await createMediaTestStore();
   const navigator = new AppNavigator(
-    () => ({ settings: null, transition: "plain", build: () => <p>Board</p> }),
+    ({ name }) => ({ settings: null, transition: "plain", build: pages[name] ?? (() => <p>Board</p>) }),
     "/",
   );
   const clicks = vi.spyOn(media.store.get(soundProvider), "playClickSound").mockResolvedValue();
