@@ -22,14 +22,33 @@ const types: Record<string, string> = {
 
 /** Serves the built app; a path that names no file gets index.html, so the app's own routes load. */
 export function serveStatic(root: string, request: IncomingMessage, response: ServerResponse): void {
-  const pathname = decodeURIComponent(new URL(request.url ?? "/", "http://local").pathname);
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(request.url ?? "/", "http://local").pathname);
+  } catch {
+    response.writeHead(400, { "content-type": "text/plain" }).end("Bad path");
+    return;
+  }
   const candidate = normalize(join(root, pathname));
   const inside = candidate === root || candidate.startsWith(root + sep);
-  const file = inside && isFile(candidate) ? candidate : join(root, "index.html");
-  if (!isFile(file)) {
+  if (inside && isFile(candidate)) {
+    send(candidate, response);
+    return;
+  }
+  // A missing file is a real 404; only extension-less paths are the app's own routes.
+  if (extname(pathname) !== "") {
+    response.writeHead(404, { "content-type": "text/plain" }).end("Not found");
+    return;
+  }
+  const index = join(root, "index.html");
+  if (!isFile(index)) {
     response.writeHead(404, { "content-type": "text/plain" }).end("The app is not built: run npm run build");
     return;
   }
+  send(index, response);
+}
+
+function send(file: string, response: ServerResponse): void {
   const cache = file.includes(`${sep}assets${sep}`) && !file.endsWith(".html") ? "max-age=3600" : "no-cache";
   response.writeHead(200, {
     "content-type": types[extname(file).toLowerCase()] ?? "application/octet-stream",
