@@ -151,7 +151,7 @@ describe("turn-end views", () => {
     for (const text of texts) expect(screen.getByText(text)).toBeInTheDocument();
     tap(action);
     tap(action);
-    await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     tap("Main Menu");
     expect(calls).toEqual(["action", "menu"]);
   });
