@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { AppColors } from "../../../../app/view/styles/app_colors";
+import { w } from "../../../../app/view/styles/design_units";
 import { AnimatedPopupWidget } from "../../../../app/view/widgets/animated_popup_widget";
 import { AppSvgIcon } from "../../../../app/view/widgets/app_svg_widget";
 import { PopupButton } from "../../../../app/view/widgets/popup_button";
@@ -132,7 +133,7 @@ export function NewLevelPopup({ rankName, rewardTurns, onRewardGranted }: NewLev
       >
         <img className={styles.confetti} src={assetUrl(Assets.images.confetti)} alt="" draggable={false} />
         <button type="button" className={styles.close} aria-label="Close" onClick={close}>
-          <AppSvgIcon iconPath={Assets.icons.close} color="#000000" width="100%" height="100%" />
+          <AppSvgIcon iconPath={Assets.icons.close} color="#000000" width={w(32)} height={w(32)} />
         </button>
         <img className={styles.medal} src={assetUrl(Assets.images.medailfill)} alt="" draggable={false} />
         <h2 className={styles.title}>You've just reached {rankName}</h2>
@@ -141,7 +142,7 @@ export function NewLevelPopup({ rankName, rewardTurns, onRewardGranted }: NewLev
         </p>
         <div className={styles.badge}>
           <span className={styles.badgeIcon}>
-            <AppSvgIcon iconPath={Assets.svgs.iconTurns} width="100%" height="100%" />
+            <AppSvgIcon iconPath={Assets.svgs.iconTurns} width={w(24)} height={w(24)} />
           </span>
           <span>+{String(rewardTurns)} Turns</span>
         </div>

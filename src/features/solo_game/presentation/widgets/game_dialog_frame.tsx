@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { sp, w } from "../../../../app/view/styles/design_units";
 import { AnimatedPopupWidget } from "../../../../app/view/widgets/animated_popup_widget";
 import { AppSvgIcon } from "../../../../app/view/widgets/app_svg_widget";
 import { soundProvider } from "../../../../core/sound_manager/sound_provider";
@@ -27,7 +28,7 @@ export function GameDialogFrame({ onClose, children }: { onClose: () => void; ch
                 onClose();
               }}
             >
-              <AppSvgIcon iconPath={Assets.icons.close} color="#000000" width="100%" height="100%" />
+              <AppSvgIcon iconPath={Assets.icons.close} color="#000000" width={w(32)} height={w(32)} />
             </button>
           </div>
           {children}
@@ -41,7 +42,7 @@ export function GameDialogFrame({ onClose, children }: { onClose: () => void; ch
 export function DialogIcon({ iconPath }: { iconPath: string }) {
   return (
     <span className={styles.bigIcon}>
-      <AppSvgIcon iconPath={iconPath} color="#000000" width="100%" height="100%" />
+      <AppSvgIcon iconPath={iconPath} color="#000000" width={sp(56)} height={sp(56)} />
     </span>
   );
 }
