@@ -12,12 +12,16 @@ export interface PipstackTestSwitch {
   seed?: number;
   /** Milliseconds since the epoch at start; the clock then moves with real time. */
   now?: number;
+  /** Keep the clock at `now` rather than moving with real time; `setNow` moves it. */
+  frozenClock?: boolean;
   /** Start with a device box that cannot be opened. */
   failBox?: boolean;
 }
 
 export interface PipstackTestApi {
   pushNamed(name: string, args?: unknown): void;
+  /** Sets a frozen clock's time. */
+  setNow(millis: number): void;
   showLoading(): void;
   hideOverLay(): void;
   /** A guarded cloud call; resolves to the error's name when the guard refuses. */
@@ -47,13 +51,19 @@ function currentContext() {
 export function applyTestSwitch(store: Store): BoxBackend | null {
   const testSwitch = window.__PIPSTACK_TEST__ ?? {};
   if (testSwitch.seed !== undefined) store.set(randomProvider, new SeededRandom(testSwitch.seed));
-  if (testSwitch.now !== undefined) {
+  let frozenAt = testSwitch.now ?? Date.now();
+  if (testSwitch.frozenClock) {
+    store.set(clockProvider, { now: () => frozenAt });
+  } else if (testSwitch.now !== undefined) {
     const startedAt = performance.now();
     const start = testSwitch.now;
     store.set(clockProvider, { now: () => Math.floor(start + (performance.now() - startedAt)) });
   }
   window.__PIPSTACK_TEST_API__ = {
     pushNamed: (name, args) => void currentContext().navigator?.pushNamed(name, args),
+    setNow: (millis) => {
+      frozenAt = millis;
+    },
     showLoading: () => AppOverLay.of(currentContext()).controller.showLoader(),
     hideOverLay: () => AppOverLay.of(currentContext()).controller.removeOverLay(),
     runGuarded: (offlineMessage) =>
