@@ -8,16 +8,11 @@ import { clockProvider, randomProvider } from "../../../../core/services/platfor
 import { TutorialService } from "../../../../core/services/tutorial/tutorial_service";
 import { soundProvider } from "../../../../core/sound_manager/sound_provider";
 import { Ref } from "../../../../core/utils/providers";
-import { type Random, SeededRandom } from "../../../../platform/random/random";
 import { soloGameTurnsServiceProvider } from "../../data/services/solo_game_turns_service";
 import type { GameState } from "../../domain/models/game_state";
 import { SoloGameController } from "../controllers/solo_game_controller";
+import { controllerRandom } from "./controller_random";
 import { type SessionView, type SoloGameScreen, SoloGameSession } from "./solo_game_session";
-
-/** The controller's own generator, so other draws of the app's source (sound picks) never shift its dice. */
-function ownGenerator(random: Random): Random {
-  return new SeededRandom(random.nextInt(2 ** 32));
-}
 
 export function createSoloGameSession(ref: Ref): SoloGameSession {
   const storage = ref.read(localDB);
@@ -28,7 +23,7 @@ export function createSoloGameSession(ref: Ref): SoloGameSession {
       new SoloGameController({
         storage,
         turnsService,
-        random: ownGenerator(ref.read(randomProvider)),
+        random: controllerRandom(ref.read(randomProvider)),
         clock,
         turnAdTracker: tracker,
       }),
