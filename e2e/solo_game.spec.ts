@@ -23,14 +23,12 @@ async function faceValues(page: Page, index: number): Promise<number[]> {
 
 /** The first unused die showing the value. */
 async function unusedDieWith(page: Page, value: number): Promise<number> {
-  const dice = await page
-    .locator("[data-testid^=die-]")
-    .evaluateAll((nodes) =>
-      nodes.map((node) => ({
-        value: Number(node.getAttribute("data-value")),
-        used: node.dataset.used === "true",
-      })),
-    );
+  const dice = await page.locator("[data-testid^=die-]").evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      value: Number(node.getAttribute("data-value")),
+      used: node.dataset.used === "true",
+    })),
+  );
   const index = dice.findIndex((die) => !die.used && die.value === value);
   expect(index, `an unused die showing ${value}`).toBeGreaterThanOrEqual(0);
   return index;
@@ -95,6 +93,18 @@ test("a turn draws, rolls, places one die, undoes it, places it again and a whol
   await page.getByRole("button", { name: "New Turn" }).click();
   await expect(page.getByTestId("win-modal")).toHaveCount(0);
   await expect(slot(page, 0)).toHaveAttribute("data-drawn", "false");
+
+  // 10 to 82 points reaches "Rookie": the popup grants 10 turns, which the board then shows.
+  await expect(page.getByText("You've just reached Rookie")).toBeVisible();
+  await expect(page.getByTestId("turns")).toHaveText("39 Turns");
+  await shot(page, "win_6_rank_up");
+  await page.getByTestId("new-level-popup").getByRole("button", { name: "Close", exact: true }).click();
+  await page.getByRole("button", { name: "Close game" }).click();
+  await expect(page.locator("[data-page=Splash]")).toBeVisible();
+  // The reward does not hide the spent turn: the session is recorded with one turn played.
+  await expect
+    .poll(() => readBox(page, "recent_games"))
+    .toEqual([expect.objectContaining({ gameType: "solo", tpWon: 72, turnsPlayed: 1 })]);
 });
 
 test("a bust is rescued by a change-a-die card drawn from the deck", async ({ page }) => {
