@@ -115,7 +115,7 @@ export class SoloGameSession {
   private start: StartValues = { score: null, turns: null };
   private burstsCount = 0;
   private specialCardsDrawn = 0;
-  /** Turns the session's turns spent, counted as they end; undo takes back those it restores. */
+  /** Turns the session spent, counted as they end (the turn ends drop the undo record, so none comes back). */
   private turnsSpent = 0;
   private wasBurst = false;
   private lastPhase: GamePhase | null = null;
@@ -377,10 +377,7 @@ export class SoloGameSession {
   undo(): void {
     if (!this.controller.canUndo) return;
     void this.deps.sound.playClickSound();
-    const turnsBefore = this.state.user.turns;
     this.controller.undoLastMove();
-    const givenBack = this.state.user.turns - turnsBefore;
-    if (givenBack > 0) this.turnsSpent = Math.max(0, this.turnsSpent - givenBack);
   }
 
   walkAway(): void {

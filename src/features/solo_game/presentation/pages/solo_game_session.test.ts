@@ -1,0 +1,223 @@
+import type { SoloGameLog } from "../../../../core/audit/audit_log_service";
+import { createTestStorage } from "../../../../core/local_storage/test_storage";
+import { AnalyticsHelper } from "../../../../core/services/analytics_helper";
+import { MemoryAnalytics } from "../../../../platform/analytics/memory_analytics";
+import { FixedClock } from "../../../../platform/clock/clock";
+import type { BoxValue } from "../../../../platform/kv_box/box_backend";
+import { SoloGameTurnsService } from "../../data/services/solo_game_turns_service";
+import { drawOf, rollOf, ScriptedRandom } from "../../domain/rules/rules_test_support";
+import { SoloGameController } from "../controllers/solo_game_controller";
+import {
+  CURRENT_GAME_SESSION_KEY,
+  type SessionSounds,
+  type SoloGameScreen,
+  SoloGameSession,
+} from "./solo_game_session";
+
+const NOW = new Date(2025, 0, 8, 12).getTime();
+
+async function setUp(stored: Record<string, BoxValue> = {}) {
+  const test = await createTestStorage({ turns: 5, totalPoints: 100, hasSeenAppTutorial: true, ...stored });
+  const clock = new FixedClock(NOW);
+  const service = new SoloGameTurnsService(
+    test.storage,
+    clock,
+    () => {},
+    (callback) => callback(),
+  );
+  const random = new ScriptedRandom();
+  const analytics = new MemoryAnalytics();
+  const played: string[] = [];
+  const sound = new Proxy({} as SessionSounds, {
+    get: (_, name) => () => {
+      played.push(String(name));
+      return Promise.resolve();
+    },
+  });
+  const audit: SoloGameLog[] = [];
+  const session = new SoloGameSession({
+    createController: (tracker) =>
+      new SoloGameController({
+        storage: test.storage,
+        turnsService: service,
+        random,
+        clock,
+        turnAdTracker: tracker,
+      }),
+    tracker: { trackTurnUsed: async () => false },
+    storage: () => test.storage,
+    totalPoints: () => service.getCurrentTotalPoints(),
+    sound,
+    analytics: new AnalyticsHelper(analytics),
+    clock,
+    logSoloGame: async (log) => {
+      audit.push(log);
+    },
+    isTutorialCompleted: () => true,
+    setTimer: (callback) => callback(),
+  });
+  const frames: (() => void)[] = [];
+  const screen: SoloGameScreen = {
+    mounted: true,
+    afterNextFrame: (callback) => frames.push(callback),
+    close: vi.fn(),
+    pushHome: vi.fn(),
+    selectDashboardTab: vi.fn(),
+    showTutorial: vi.fn(),
+    showRankUp: vi.fn(),
+    closeDialogRoutes: vi.fn(),
+    askSpecialCardDrawn: vi.fn(async () => true as const),
+    askSpecialCardUse: vi.fn(async () => true),
+    askDrawTwo: vi.fn(async () => null),
+    askDiceValue: vi.fn(async () => null),
+    askBulkPlace: vi.fn(async () => undefined),
+  };
+  const settle = async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  };
+  const { controller } = session;
+  /** Draws a card [3], rolls 3,1,1,1,1 and places the 3: 10 points in play. */
+  const playToTenPoints = () => {
+    random.push(...drawOf([3]), ...rollOf([3, 1, 1, 1, 1]));
+    controller.drawCard();
+    controller.rollDice();
+    controller.placeDiceOnCard(0, 0);
+  };
+  /** Draws [3], rolls 2s only: a bust. */
+  const bust = () => {
+    random.push(...drawOf([3]), ...rollOf([2, 2, 2, 2, 2]));
+    controller.drawCard();
+    controller.rollDice();
+  };
+  const openAndStart = () => {
+    session.open(screen);
+    for (const frame of frames.splice(0)) frame();
+  };
+  const events = () => analytics.events.map((event) => event.name);
+  const box = (key: string) => test.storage.box.get(key);
+  return {
+    ...test,
+    service,
+    random,
+    session,
+    controller,
+    screen,
+    audit,
+    played,
+    frames,
+    settle,
+    playToTenPoints,
+    bust,
+    openAndStart,
+    events,
+    box,
+  };
+}
+
+describe("SoloGameSession bookkeeping", () => {
+  it("stores nothing when the screen closes before its first frame", async () => {
+    const t = await setUp();
+    t.session.open(t.screen);
+    await t.session.close();
+    expect(t.box(CURRENT_GAME_SESSION_KEY)).toBeUndefined();
+    expect(t.box("recent_games")).toBeUndefined();
+    expect(t.audit).toEqual([]);
+    expect(t.events()).toEqual(["solo_game_abandoned"]);
+  });
+
+  it("writes the session record at the start and empties it when closed without a spent turn", async () => {
+    const t = await setUp();
+    t.openAndStart();
+    expect(t.box(CURRENT_GAME_SESSION_KEY)).toEqual({
+      gameType: "solo",
+      scoreStart: 100,
+      turnsStart: 5,
+      startedAtMillis: NOW,
+    });
+    t.playToTenPoints();
+    await t.session.close();
+    expect(t.box(CURRENT_GAME_SESSION_KEY)).toEqual({});
+    expect(t.box("recent_games")).toBeUndefined();
+    expect(t.audit).toEqual([]);
+  });
+
+  it("counts the turns spent, so a reward received during the session still leaves its entry", async () => {
+    const t = await setUp();
+    t.openAndStart();
+    t.playToTenPoints();
+    await t.controller.walkAway();
+    await t.settle();
+    await t.service.addTurns(10);
+    t.controller.refreshTurnsFromStorage();
+    expect(t.controller.gameState.user.turns).toBe(14);
+    await t.session.close();
+    expect(t.box("recent_games")).toEqual([
+      {
+        gameType: "solo",
+        tpWon: 10,
+        turnsPlayed: 1,
+        burstsCount: 0,
+        specialCardsDrawn: 0,
+        playedAtMillis: NOW,
+      },
+    ]);
+    expect(t.audit).toEqual([
+      {
+        burstsCount: 0,
+        endScore: 110,
+        endTurns: 14,
+        pointsEarned: 10,
+        specialCardsDrawn: 0,
+        startScore: 100,
+        startTurns: 5,
+        turnsPlayed: 1,
+      },
+    ]);
+    expect(t.box(CURRENT_GAME_SESSION_KEY)).toEqual({});
+  });
+
+  it("starts from a record another screen left and counts each new bust once", async () => {
+    const t = await setUp({
+      [CURRENT_GAME_SESSION_KEY]: { gameType: "group", scoreStart: 40, turnsStart: 9 },
+    });
+    t.openAndStart();
+    t.bust();
+    t.controller.notifyListeners();
+    t.session.handleNewTurnPressed();
+    t.bust();
+    await t.settle();
+    await t.session.close();
+    expect(t.box("recent_games")).toEqual([
+      expect.objectContaining({ tpWon: 60, turnsPlayed: 2, burstsCount: 2 }),
+    ]);
+    expect(t.audit[0]).toMatchObject({ startScore: 40, startTurns: 9, endTurns: 3, burstsCount: 2 });
+    expect(t.events().filter((name) => name === "game_bust")).toHaveLength(2);
+    expect(t.played.filter((name) => name === "playEncouragementSound")).toHaveLength(2);
+  });
+
+  it("plays a win's sound and sends its events once, also when the won board notifies again", async () => {
+    const t = await setUp();
+    t.openAndStart();
+    t.random.push(...drawOf([1, 2, 3, 4, 5]), ...rollOf([1, 2, 3, 4, 5]));
+    t.controller.drawCard();
+    t.controller.rollDice();
+    t.controller.placeAllMatchingDiceOnCard(0);
+    expect(t.controller.gameState.phase).toBe("won");
+    t.controller.notifyListeners();
+    expect(t.events().filter((name) => name === "game_won")).toHaveLength(1);
+    expect(t.played.filter((name) => name === "playBraveWinSound")).toHaveLength(1);
+    expect(t.screen.closeDialogRoutes).not.toHaveBeenCalled();
+  });
+
+  it("shows the rank-up popup with the reward of the rank reached", async () => {
+    const t = await setUp({ totalPoints: 65 });
+    t.openAndStart();
+    t.playToTenPoints();
+    await t.controller.walkAway();
+    await t.settle();
+    expect(t.played).toContain("playNewRankSound");
+    expect(t.events()).toContain("rank_up");
+    for (const frame of t.frames.splice(0)) frame();
+    expect(t.screen.showRankUp).toHaveBeenCalledWith("Rookie", 10, expect.any(Function));
+  });
+});
