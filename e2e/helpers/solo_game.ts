@@ -16,7 +16,7 @@ export const defaultBox: BoxEntries = {
   hasSeenAppTutorial: true,
 };
 
-function writeBox(page: Page, entries: BoxEntries): Promise<void> {
+export function writeBox(page: Page, entries: BoxEntries): Promise<void> {
   return page.evaluate(
     (values) =>
       new Promise<void>((resolve, reject) => {

@@ -1,6 +1,6 @@
 import { useStore } from "jotai";
 import { m } from "motion/react";
-import { type ReactNode, type RefObject, useRef, useState } from "react";
+import { memo, type ReactNode, type RefObject, useRef, useState } from "react";
 import { getAvatarAsset } from "../../../../app/view/common/avatar_asset";
 import { w } from "../../../../app/view/styles/design_units";
 import { AppSvgIcon } from "../../../../app/view/widgets/app_svg_widget";
@@ -15,7 +15,8 @@ import { sp } from "../../../dailychallenge/presentation/pages/daily_challenge_p
 import { currentIndexProvider } from "../../../home/presentation/providers/current_index_provider";
 import { NewLevelPopup } from "../../../home/presentation/widgets/new_level_popup";
 import { afterNextFrame } from "../../data/services/solo_game_turns_service";
-import type { GameState } from "../../domain/models/game_state";
+import type { GameCardModel } from "../../domain/models/game_card_model";
+import type { GameState, SpecialCardCounts } from "../../domain/models/game_state";
 import { BurstModalWidget } from "../widgets/burst_modal_widget";
 import { BurstOverlayWidget } from "../widgets/burst_overlay_widget";
 import { DeckOfCardsWidget } from "../widgets/deck_of_cards_widget";
@@ -92,24 +93,47 @@ function useSoloGameScreen(context: ViewContext, targets: TourTargets): SoloGame
   return screen;
 }
 
-/** The drawn active card slides and fades in once; keyed so later rebuilds do not replay it. */
-function AnimatedCard({ child, slot, entering }: { child: ReactNode; slot: number; entering: boolean }) {
-  if (!entering) return <div key={`card_${slot}`}>{child}</div>;
+const cardEntry = {
+  initial: { opacity: 0, transform: "scale(0.8)" },
+  animate: { opacity: 1, transform: "scale(1)" },
+  transition: { duration: 0.3, opacity: { duration: 0.3, ease: "linear" }, ease: "easeOut" },
+} as const;
+const cardSlide = {
+  initial: { transform: "translateX(25%)" },
+  animate: { transform: "translateX(0%)" },
+  transition: { duration: 0.35, ease: [0.33, 1, 0.68, 1] },
+} as const;
+
+/**
+ * One card slot; the drawn active card slides and fades in once, keyed so later rebuilds do not replay it.
+ * Transform strings let the browser run the entry off the main thread.
+ */
+const Slot = memo(function Slot({
+  session,
+  card,
+  index,
+  entering,
+}: {
+  session: SoloGameSession;
+  card: GameCardModel;
+  index: number;
+  entering: boolean;
+}) {
+  const child = (
+    <GameCardWidget
+      card={card}
+      testId={`card-slot-${index}`}
+      onTap={() => session.onCardSelected(index)}
+      onLongPress={() => session.onCardLongPress(index)}
+    />
+  );
+  if (!entering) return <div key={`card_${index}`}>{child}</div>;
   return (
-    <m.div
-      key={`card_${slot}_true`}
-      initial={{ opacity: 0, scale: 0.8, x: "25%" }}
-      animate={{ opacity: 1, scale: 1, x: 0 }}
-      transition={{
-        opacity: { duration: 0.3 },
-        scale: { duration: 0.3, ease: "easeOut" },
-        x: { duration: 0.35, ease: [0.33, 1, 0.68, 1] },
-      }}
-    >
-      {child}
+    <m.div key={`card_${index}_true`} {...cardSlide}>
+      <m.div {...cardEntry}>{child}</m.div>
     </m.div>
   );
-}
+});
 
 function GameModals({
   session,
@@ -160,15 +184,19 @@ function GameModals({
   }
 }
 
-function PointsBar({ state }: { state: GameState }) {
+const PointsBar = memo(function PointsBar({
+  turnPoints,
+  score,
+  turns,
+}: {
+  turnPoints: number;
+  score: number;
+  turns: number;
+}) {
   const items = [
-    { icon: Assets.svgs.iconCP, text: `${state.currentTurnPoints} CP`, id: "turn-points" },
-    {
-      icon: Assets.svgs.iconTP,
-      text: `${NumberFormatting.formatted(state.user.score)} TP`,
-      id: "total-points",
-    },
-    { icon: Assets.svgs.iconTurns, text: `${state.user.turns} Turns`, id: "turns" },
+    { icon: Assets.svgs.iconCP, text: `${turnPoints} CP`, id: "turn-points" },
+    { icon: Assets.svgs.iconTP, text: `${NumberFormatting.formatted(score)} TP`, id: "total-points" },
+    { icon: Assets.svgs.iconTurns, text: `${turns} Turns`, id: "turns" },
   ];
   return (
     <div className={styles.pointsBar}>
@@ -180,7 +208,82 @@ function PointsBar({ state }: { state: GameState }) {
       ))}
     </div>
   );
-}
+});
+
+const Header = memo(function Header({
+  session,
+  userName,
+  userRank,
+  avatarIndex,
+}: {
+  session: SoloGameSession;
+  userName: string;
+  userRank: string;
+  avatarIndex: number;
+}) {
+  return (
+    <header className={styles.header}>
+      <button
+        type="button"
+        className={styles.close}
+        aria-label="Close game"
+        onClick={() => session.closeScreen()}
+      >
+        <AppSvgIcon iconPath={Assets.icons.close} color="#FFFFFF" width={w(32)} height={w(32)} />
+      </button>
+      <span className={styles.player}>
+        <span className={styles.userName}>{userName}</span>
+        <span className={styles.userRank}>{userRank}</span>
+      </span>
+      <button
+        type="button"
+        className={styles.avatar}
+        aria-label="Settings"
+        onClick={() => session.openSettings()}
+      >
+        {getAvatarAsset(avatarIndex).image({ fit: "cover", className: styles.avatarPicture })}
+      </button>
+    </header>
+  );
+});
+
+const SpecialCardRow = memo(function SpecialCardRow({
+  session,
+  counts,
+  rowRef,
+}: {
+  session: SoloGameSession;
+  counts: SpecialCardCounts;
+  rowRef: RefObject<HTMLDivElement | null>;
+}) {
+  return (
+    <div ref={rowRef} className={styles.specialRow}>
+      {specialCardKeys.map((key) => (
+        <SpecialCardWidget
+          key={key}
+          imagePath={sp(key)}
+          count={counts[key] ?? 0}
+          onTap={() => session.playSpecialTile(key)}
+          testId={`special-tile-${key}`}
+        />
+      ))}
+    </div>
+  );
+});
+
+const Banner = memo(function Banner() {
+  return (
+    <div className={styles.banner}>
+      <BannerAdWidget
+        adType={AdType.soloGameBanner}
+        width={320}
+        minHeight={10}
+        visibilityThreshold={0.1}
+        showLoader
+      />
+    </div>
+  );
+});
 
 export function Solo_gamePage() {
   const context = useViewContext("Solo_gamePage");
@@ -197,17 +300,11 @@ export function Solo_gamePage() {
   const canUndo = state.canUndo;
 
   const slot = (index: number) => (
-    <AnimatedCard
-      slot={index}
+    <Slot
+      session={session}
+      card={state.cards[index] as GameCardModel}
+      index={index}
       entering={SoloGameSession.isEnteringCard(state, index)}
-      child={
-        <GameCardWidget
-          card={state.cards[index] as GameState["cards"][number]}
-          testId={`card-slot-${index}`}
-          onTap={() => session.onCardSelected(index)}
-          onLongPress={() => session.onCardLongPress(index)}
-        />
-      }
     />
   );
 
@@ -218,30 +315,14 @@ export function Solo_gamePage() {
       data-page="Solo_gamePage"
     >
       <div className={styles.board}>
-        <header className={styles.header}>
-          <button
-            type="button"
-            className={styles.close}
-            aria-label="Close game"
-            onClick={() => session.closeScreen()}
-          >
-            <AppSvgIcon iconPath={Assets.icons.close} color="#FFFFFF" width={w(32)} height={w(32)} />
-          </button>
-          <span className={styles.player}>
-            <span className={styles.userName}>{view.userName}</span>
-            <span className={styles.userRank}>{view.userRank}</span>
-          </span>
-          <button
-            type="button"
-            className={styles.avatar}
-            aria-label="Settings"
-            onClick={() => session.openSettings()}
-          >
-            {getAvatarAsset(view.avatarIndex).image({ fit: "cover", className: styles.avatarPicture })}
-          </button>
-        </header>
+        <Header
+          session={session}
+          userName={view.userName}
+          userRank={view.userRank}
+          avatarIndex={view.avatarIndex}
+        />
 
-        <PointsBar state={state} />
+        <PointsBar turnPoints={state.currentTurnPoints} score={state.user.score} turns={state.user.turns} />
 
         <div className={styles.cardRow}>
           <div ref={targets.firstCard}>{slot(0)}</div>
@@ -281,17 +362,7 @@ export function Solo_gamePage() {
         </div>
 
         <p className={styles.label}>Special cards</p>
-        <div ref={targets.specialCards} className={styles.specialRow}>
-          {specialCardKeys.map((key) => (
-            <SpecialCardWidget
-              key={key}
-              imagePath={sp(key)}
-              count={state.getSpecialCardCount(key)}
-              onTap={() => session.playSpecialTile(key)}
-              testId={`special-tile-${key}`}
-            />
-          ))}
-        </div>
+        <SpecialCardRow session={session} counts={state.specialCardCounts} rowRef={targets.specialCards} />
 
         <div className={styles.drawRow}>
           <div className={styles.deckColumn}>
@@ -313,15 +384,7 @@ export function Solo_gamePage() {
           </div>
         </div>
 
-        <div className={styles.banner}>
-          <BannerAdWidget
-            adType={AdType.soloGameBanner}
-            width={320}
-            minHeight={10}
-            visibilityThreshold={0.1}
-            showLoader
-          />
-        </div>
+        <Banner />
       </div>
       <GameModals session={session} state={state} view={view} />
     </div>
