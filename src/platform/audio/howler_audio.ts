@@ -13,8 +13,9 @@ function loadHowler(): Promise<HowlerModule> {
 }
 
 class HowlerPlayer implements AudioPlayer {
+  // Clips stay decoded once loaded, so a tap's sound never waits for a fetch and a decode.
+  private readonly loaded = new Map<string, Howl>();
   private howl: Howl | null = null;
-  private clip: string | null = null;
   private loop = false;
   private volume = 1;
 
@@ -37,12 +38,14 @@ class HowlerPlayer implements AudioPlayer {
 
   async playAsset(path: string): Promise<void> {
     const { Howl } = await loadHowler();
-    if (!this.howl || this.clip !== path) {
-      this.howl?.unload();
-      this.clip = path;
-      this.howl = new Howl({ src: [encodeURI(assetUrl(`assets/${path}`))], format: ["mp3"], preload: true });
+    let howl = this.loaded.get(path);
+    if (!howl) {
+      howl = new Howl({ src: [encodeURI(assetUrl(`assets/${path}`))], format: ["mp3"], preload: true });
+      this.loaded.set(path, howl);
     }
-    const howl = this.howl;
+    // One player plays one clip at a time, as a phone's player does.
+    if (this.howl !== howl) this.howl?.stop();
+    this.howl = howl;
     howl.loop(this.loop);
     howl.volume(this.volume);
     await new Promise<void>((resolve, reject) => {
@@ -56,9 +59,9 @@ class HowlerPlayer implements AudioPlayer {
   }
 
   async dispose(): Promise<void> {
-    this.howl?.unload();
+    for (const howl of this.loaded.values()) howl.unload();
+    this.loaded.clear();
     this.howl = null;
-    this.clip = null;
   }
 }
 

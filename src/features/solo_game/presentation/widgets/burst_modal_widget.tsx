@@ -5,6 +5,7 @@ import { useProvider } from "../../../../core/utils/providers";
 import { Assets } from "../../../../gen/assets";
 import type { GameState } from "../../domain/models/game_state";
 import { SpecialCardKey } from "../../domain/models/special_card_type";
+import { canRescueBust } from "../../domain/rules/special_card_rules";
 import { DialogIcon, GameDialogFrame, NEAR_BLACK, OutcomeLayer, SPECIAL_YELLOW } from "./game_dialog_frame";
 import styles from "./outcome_modal.module.css";
 import { useBusyGuard } from "./use_answer_guard";
@@ -34,7 +35,7 @@ export function BurstModalWidget({
   const sound = useProvider(soundProvider);
   const guard = useBusyGuard();
   const seeBoard = guard(onSeeBoard);
-  const allowed = rescueCards.filter((card) => gameState.canUseSpecialCard(card.key));
+  const allowed = rescueCards.filter((card) => canRescueBust(gameState, card.key));
   return (
     <OutcomeLayer testId="burst-modal">
       <GameDialogFrame onClose={seeBoard}>

@@ -25,9 +25,9 @@ async function renderInGameScreen(view: ReactNode) {
   return host;
 }
 
-function bustState(held: Record<number, number>, hasRolledDice = true): GameState {
+function bustState(held: Record<number, number>, hasRolledDice = true, turns = 5): GameState {
   return new GameState({
-    user: new UserModel("u", "P", 0, 5),
+    user: new UserModel("u", "P", 0, turns),
     cards: [],
     dice: [new DiceModel(1)],
     phase: "playing",
@@ -44,13 +44,14 @@ describe("BurstModalWidget", () => {
     [{ 0: 1, 2: 1 }, false, []],
     [{ 2: 1 }, true, ["Reroll All Dice"]],
     [{ 0: 1, 2: 3, 5: 1 }, true, ["Change a Dice Value", "Reroll All Dice"]],
-  ])("held %j, rolled %s, offers %j", async (held, rolled, rescues) => {
+    [{ 0: 1, 2: 1 }, true, [], 0],
+  ])("held %j, rolled %s, offers %j", async (held, rolled, rescues, turns = 5) => {
     const calls: unknown[] = [];
     await renderInGameScreen(
       <BurstModalWidget
         onNewTurn={() => calls.push("newTurn")}
         onMainMenu={() => calls.push("menu")}
-        gameState={bustState(held, rolled)}
+        gameState={bustState(held, rolled, turns)}
         onUseSpecialCard={(key) => calls.push(key)}
         onSeeBoard={() => calls.push("seeBoard")}
       />,
