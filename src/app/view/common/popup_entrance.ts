@@ -59,7 +59,9 @@ export function popupFrameAt(timeMs: number): PopupFrame {
   };
 }
 
+/** Rounded, so no value is written in exponent form. */
 export function popupTransformAt(timeMs: number): string {
   const frame = popupFrameAt(timeMs);
-  return `translateX(${frame.shiftX}px) translateY(${frame.slideFraction * 100}%) scale(${frame.scale})`;
+  const round = (value: number, digits: number) => Number(value.toFixed(digits));
+  return `translateX(${round(frame.shiftX, 2)}px) translateY(${round(frame.slideFraction * 100, 3)}%) scale(${round(frame.scale, 4)})`;
 }
