@@ -1,4 +1,3 @@
-import { AppColors } from "../../../../app/view/styles/app_colors";
 import { PopupButton } from "../../../../app/view/widgets/popup_button";
 import { soundProvider } from "../../../../core/sound_manager/sound_provider";
 import { useProvider } from "../../../../core/utils/providers";
@@ -6,7 +5,8 @@ import { Assets } from "../../../../gen/assets";
 import type { GameState } from "../../domain/models/game_state";
 import { SpecialCardKey } from "../../domain/models/special_card_type";
 import { canRescueBust } from "../../domain/rules/special_card_rules";
-import { DialogIcon, GameDialogFrame, NEAR_BLACK, OutcomeLayer, SPECIAL_YELLOW } from "./game_dialog_frame";
+import { DialogIcon, GameDialogFrame, OutcomeLayer, SPECIAL_YELLOW } from "./game_dialog_frame";
+import { OutcomeActions } from "./outcome_dialog";
 import styles from "./outcome_modal.module.css";
 import { useBusyGuard } from "./use_answer_guard";
 
@@ -61,20 +61,7 @@ export function BurstModalWidget({
               ))}
             </>
           )}
-          <PopupButton
-            title="New Turn"
-            color={AppColors.deepOrange}
-            iconPath={Assets.svgs.play}
-            showIcon
-            onTap={guard(onNewTurn)}
-          />
-          <PopupButton
-            title="Main Menu"
-            color={NEAR_BLACK}
-            iconPath={Assets.svgs.play}
-            showIcon
-            onTap={guard(onMainMenu)}
-          />
+          <OutcomeActions actionTitle="New Turn" onAction={onNewTurn} onMainMenu={onMainMenu} guard={guard} />
         </div>
         <button
           type="button"

@@ -8,6 +8,38 @@ import { DialogIcon, GameDialogFrame, NEAR_BLACK, OutcomeLayer } from "./game_di
 import styles from "./outcome_modal.module.css";
 import { useBusyGuard } from "./use_answer_guard";
 
+/** The orange-red action and "Main Menu" that close every outcome view; taps go through the view's guard. */
+export function OutcomeActions({
+  actionTitle,
+  onAction,
+  onMainMenu,
+  guard,
+}: {
+  actionTitle: string;
+  onAction: () => void;
+  onMainMenu: () => void;
+  guard: ReturnType<typeof useBusyGuard>;
+}) {
+  return (
+    <>
+      <PopupButton
+        title={actionTitle}
+        color={AppColors.deepOrange}
+        iconPath={Assets.svgs.play}
+        showIcon
+        onTap={guard(onAction)}
+      />
+      <PopupButton
+        title="Main Menu"
+        color={NEAR_BLACK}
+        iconPath={Assets.svgs.play}
+        showIcon
+        onTap={guard(onMainMenu)}
+      />
+    </>
+  );
+}
+
 /**
  * The frame of the win, turn-complete and game-over views: icon, content, an orange-red action and "Main Menu".
  * Its close mark pops the route the view sits in, which is the game screen itself.
@@ -35,19 +67,11 @@ export function OutcomeDialog({
         <DialogIcon iconPath={iconPath} />
         {children}
         <div className={styles.buttons}>
-          <PopupButton
-            title={actionTitle}
-            color={AppColors.deepOrange}
-            iconPath={Assets.svgs.play}
-            showIcon
-            onTap={guard(onAction)}
-          />
-          <PopupButton
-            title="Main Menu"
-            color={NEAR_BLACK}
-            iconPath={Assets.svgs.play}
-            showIcon
-            onTap={guard(onMainMenu)}
+          <OutcomeActions
+            actionTitle={actionTitle}
+            onAction={onAction}
+            onMainMenu={onMainMenu}
+            guard={guard}
           />
         </div>
       </GameDialogFrame>
