@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
@@ -13,6 +12,7 @@ import { loadSigningKey } from "./auth/keys";
 import { signIdToken } from "./auth/tokens";
 import { remoteConfigDefaults } from "./http/remote_config";
 import { maxFrameBytes } from "./http/socket_endpoint";
+import { freePort } from "./net/free_port";
 import { type RunningCloud, startCloud } from "./server";
 import { readSettings } from "./settings";
 
@@ -200,15 +200,6 @@ describe("the cloud server over a real socket", () => {
     for (const d of devices) d.connection.stop();
   }, 60_000);
 });
-
-const freePort = (): Promise<number> =>
-  new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 
 async function spawnCloud(port: number, dataDir: string): Promise<ChildProcess> {
   const child = spawn(

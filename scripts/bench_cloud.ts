@@ -2,10 +2,10 @@
 // write their own field of the group's document in turn, and every other member's snapshot is timed.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
+import { freePort } from "../cloud/net/free_port";
 import { connectCloudApp } from "../src/platform/cloud/cloud_app";
 import { memorySessionStore, type StoredSession } from "../src/platform/cloud/session_store";
 import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
@@ -13,15 +13,6 @@ import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
 const groups = 40;
 const groupSize = 5;
 const rounds = Number(process.env.BENCH_ROUNDS ?? 20);
-
-const freePort = (): Promise<number> =>
-  new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
