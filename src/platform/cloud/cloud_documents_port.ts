@@ -105,7 +105,7 @@ export interface QueryOrder {
 }
 
 /** Equality filters on fields, optional ordering and limit; no filter lists the collection. */
-export interface QuerySpec {
+export interface QueryOptions {
   where?: QueryFilter[];
   orderBy?: QueryOrder[];
   limit?: number;
@@ -142,7 +142,7 @@ export interface CloudDocumentsPort {
   /** Creates a document holding exactly `data` under a generated id; returns its full path's last segment. */
   addDoc(collectionPath: string, data: WriteData): Promise<string>;
   deleteDoc(path: string): Promise<void>;
-  query(collectionPath: string, spec?: QuerySpec): Promise<QuerySnapshot>;
+  query(collectionPath: string, options?: QueryOptions): Promise<QuerySnapshot>;
   /** A fresh document id, for batches that set new documents. */
   newId(): string;
   batch(): WriteBatch;

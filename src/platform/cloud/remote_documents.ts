@@ -11,8 +11,8 @@ import {
   type CloudValue,
   type DocumentData,
   type DocumentSnapshot,
+  type QueryOptions,
   type QuerySnapshot,
-  type QuerySpec,
   type SetOptions,
   Timestamp,
   type Transaction,
@@ -119,13 +119,13 @@ export class RemoteDocuments implements CloudDocumentsPort {
     return this.write([deleteWrite(path)]);
   }
 
-  async query(collectionPath: string, spec: QuerySpec = {}): Promise<QuerySnapshot> {
+  async query(collectionPath: string, options: QueryOptions = {}): Promise<QuerySnapshot> {
     const where = checked(() => {
       checkCollectionPath(collectionPath);
-      return spec.where?.map((f) => ({ field: f.field, value: encodeQueryValue(f.value) }));
+      return options.where?.map((f) => ({ field: f.field, value: encodeQueryValue(f.value) }));
     });
     const docs = await this.connection.request<WireDocument[]>(
-      { type: "query", path: collectionPath, where, orderBy: spec.orderBy, limit: spec.limit },
+      { type: "query", path: collectionPath, where, orderBy: options.orderBy, limit: options.limit },
       { authenticated: true },
     );
     const snapshots = docs.map((doc) => new Snapshot(doc.path, doc.data as WireMap | undefined, false));

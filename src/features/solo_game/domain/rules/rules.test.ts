@@ -4,7 +4,7 @@ import * as board from "./board_rules";
 import { dailyChallengePolicy, soloDrawTwoPatterns } from "./mode_policy";
 import { isRefusal, type MoveResult, type RuleEffect, type Step } from "./rule_result";
 import {
-  type BoardSpec,
+  type BoardLayout,
   boardOf,
   cardOf,
   context,
@@ -52,11 +52,11 @@ describe("busts and their rescue test", () => {
       "gameOver",
       true,
     ],
-  ])("%s", (_name, spec: BoardSpec, roll, phase, bust) => {
-    const step = accepted(board.rollDice(boardOf(spec), context(random(...rollOf(roll)))));
+  ])("%s", (_name, layout: BoardLayout, roll, phase, bust) => {
+    const step = accepted(board.rollDice(boardOf(layout), context(random(...rollOf(roll)))));
     expect(step.state.phase).toBe(phase);
     expect(step.state.hasBurst).toBe(bust);
-    expect(step.state.user.turns).toBe((spec.turns ?? 10) - (bust ? 1 : 0));
+    expect(step.state.user.turns).toBe((layout.turns ?? 10) - (bust ? 1 : 0));
     expect(kinds(step.effects)).toEqual(bust ? ["turnSpent", "save"] : []);
   });
 
@@ -115,8 +115,8 @@ describe("placement", () => {
     ["a die whose face the card lacks", { cards: [[3]], dice: [2, 1, 1, 1, 1] }, 0, 0],
     ["a die out of range", { cards: [[3]] }, 9, 0],
     ["a die before the roll", { cards: [[3]], phase: "cardDrawn" as const, rolled: false }, 0, 0],
-  ])("refuses %s", (_name, spec, dieIndex, cardIndex) => {
-    expect(isRefusal(board.placeDiceOnCard(boardOf(spec), dieIndex, cardIndex, ctx))).toBe(true);
+  ])("refuses %s", (_name, layout, dieIndex, cardIndex) => {
+    expect(isRefusal(board.placeDiceOnCard(boardOf(layout), dieIndex, cardIndex, ctx))).toBe(true);
   });
 
   it("places the lowest matching die for the last open slot, not the tapped one", () => {

@@ -37,16 +37,16 @@ export function context(random: Random = new ScriptedRandom(), policy = soloPoli
   return { random, clock: new FixedClock(1_700_000_000_000), policy };
 }
 
-/** A card spec: faces, with the filled slots marked by a negative face (-3 is a filled 3). */
-export type CardSpec = number[];
+/** A card as its faces, with the filled slots marked by a negative face (-3 is a filled 3). */
+export type CardFaces = number[];
 
-export function cardOf(spec: CardSpec): GameCardModel {
-  const card = GameCardModel.drawn("c", 0xff4ecdc4, spec.map(Math.abs));
-  return card.copyWith({ filledSpaces: spec.map((f) => f < 0) });
+export function cardOf(faces: CardFaces): GameCardModel {
+  const card = GameCardModel.drawn("c", 0xff4ecdc4, faces.map(Math.abs));
+  return card.copyWith({ filledSpaces: faces.map((f) => f < 0) });
 }
 
-export interface BoardSpec {
-  cards?: CardSpec[];
+export interface BoardLayout {
+  cards?: CardFaces[];
   /** Die values; a negative value is a used die. */
   dice?: number[];
   phase?: GamePhase;
@@ -58,16 +58,18 @@ export interface BoardSpec {
   hasBurst?: boolean;
 }
 
-export function boardOf(spec: BoardSpec = {}): GameState {
-  const cards = [0, 1, 2, 3, 4].map((i) => (spec.cards?.[i] ? cardOf(spec.cards[i]) : placeholderCard(i)));
+export function boardOf(layout: BoardLayout = {}): GameState {
+  const cards = [0, 1, 2, 3, 4].map((i) =>
+    layout.cards?.[i] ? cardOf(layout.cards[i]) : placeholderCard(i),
+  );
   return new GameState({
-    user: new UserModel("default_user", "Player", spec.score ?? 100, spec.turns ?? 10),
+    user: new UserModel("default_user", "Player", layout.score ?? 100, layout.turns ?? 10),
     cards,
-    dice: (spec.dice ?? [1, 1, 1, 1, 1]).map((v) => new DiceModel(Math.abs(v), v < 0)),
-    phase: spec.phase ?? "playing",
-    hasRolledDice: spec.rolled ?? (spec.phase ?? "playing") === "playing",
-    specialCardCounts: spec.held ?? {},
-    currentTurnPoints: spec.turnPoints ?? 0,
-    hasBurst: spec.hasBurst ?? false,
+    dice: (layout.dice ?? [1, 1, 1, 1, 1]).map((v) => new DiceModel(Math.abs(v), v < 0)),
+    phase: layout.phase ?? "playing",
+    hasRolledDice: layout.rolled ?? (layout.phase ?? "playing") === "playing",
+    specialCardCounts: layout.held ?? {},
+    currentTurnPoints: layout.turnPoints ?? 0,
+    hasBurst: layout.hasBurst ?? false,
   });
 }
