@@ -251,7 +251,8 @@ export class AuthService {
     }
   }
 
-  async deleteAccount(idToken: string): Promise<void> {
+  /** `alsoDelete` names the account's own records that go in the same commit, after the recent-login check. */
+  async deleteAccount(idToken: string, alsoDelete: (uid: string) => EngineWrite[] = () => []): Promise<void> {
     const claims = await this.verify(idToken);
     const account = this.account(claims.uid);
     if (!account) return fail("user-not-found", "The account no longer exists");
@@ -262,7 +263,7 @@ export class AuthService {
     if (account.email && this.uidAt(emailPath(account.email)) === account.uid) {
       writes.push({ op: "delete", path: emailPath(account.email) });
     }
-    this.write(writes);
+    this.write([...alsoDelete(account.uid), ...writes]);
     for (const [token, claimsOf] of this.verified)
       if (claimsOf.uid === account.uid) this.verified.delete(token);
   }

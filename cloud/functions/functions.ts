@@ -1,5 +1,6 @@
 // Named server-side operations, for what a client must not do itself; each checks its own input.
 import type { z } from "zod";
+import type { AuthService } from "../auth/auth_service";
 import type { DocumentEngine } from "../engine/document_engine";
 import { EngineError } from "../engine/values";
 import type { RuleAuth } from "../rules/rules";
@@ -9,6 +10,10 @@ export interface FunctionContext {
   auth: RuleAuth | null;
   engine: DocumentEngine;
   now: () => number;
+  /** The accounts, for operations that end one. */
+  accounts: AuthService;
+  /** The call's ID token as sent, already verified into `auth`. */
+  token?: string;
 }
 
 export interface CloudFunction<Input = unknown> {

@@ -1,4 +1,5 @@
 // users/{uid}: a player reads and writes only their own document, with its known fields well typed.
+import { valuesEqual } from "../engine/values";
 import { bool, fieldsValid, integer, listOf, oneOf, text, timestamp } from "./field_checks";
 import type { RuleRequest } from "./rules";
 
@@ -33,11 +34,25 @@ const userFields = {
   lastReferralAt: timestamp,
 };
 
-export function userRule({ auth, operation, segments, after }: RuleRequest): boolean {
+// Written only by the referral operations: a player who could set them could pay themselves a reward.
+const serverOwnedFields = [
+  "referralCode",
+  "referredBy",
+  "referredByCode",
+  "referredAt",
+  "hasPendingReferralReward",
+  "pendingReferralRewardTurns",
+  "lastReferralAt",
+];
+
+export function userRule({ auth, operation, segments, before, after }: RuleRequest): boolean {
   const uid = segments[1];
   if (!auth || auth.uid !== uid) return false;
   if (operation === "read" || operation === "delete") return true;
   return (
-    after !== undefined && fieldsValid(after, userFields) && (after.uid === undefined || after.uid === uid)
+    after !== undefined &&
+    fieldsValid(after, userFields) &&
+    (after.uid === undefined || after.uid === uid) &&
+    serverOwnedFields.every((field) => valuesEqual(before?.[field], after[field]))
   );
 }

@@ -3,6 +3,7 @@ import { AuthService, type AuthSettings, defaultAuthSettings } from "../auth/aut
 import { loadSigningKey } from "../auth/keys";
 import { DocumentEngine } from "../engine/document_engine";
 import type { DocumentStorage } from "../engine/storage";
+import { cloudFunctions } from "../functions/cloud_functions";
 import type { FunctionRegistry } from "../functions/functions";
 import type { CloudEvent } from "../protocol/messages";
 import { CloudSession } from "./cloud_service";
@@ -12,6 +13,7 @@ export interface CloudBackendOptions {
   /** Where the signing keys are kept; null keeps them in memory for this run only. */
   keysDir: string | null;
   auth?: Partial<AuthSettings>;
+  /** Added to the app's own operations (tests add probes of their own). */
   functions?: FunctionRegistry;
   now?: () => number;
   logError?: (error: unknown) => void;
@@ -36,7 +38,13 @@ export async function createCloudBackend(options: CloudBackendOptions): Promise<
     { ...defaultAuthSettings, ...options.auth },
     now,
   );
-  const parts = { engine, auth, functions: options.functions ?? {}, now, logError: options.logError };
+  const parts = {
+    engine,
+    auth,
+    functions: { ...cloudFunctions, ...options.functions },
+    now,
+    logError: options.logError,
+  };
   return {
     engine,
     auth,

@@ -219,7 +219,7 @@ export class CloudSession {
         return callFunction(
           this.parts.functions,
           request.name,
-          { auth, engine, now: this.parts.now },
+          { auth, engine, now: this.parts.now, accounts, token: request.token },
           request.data,
         );
       }

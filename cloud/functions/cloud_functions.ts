@@ -1,0 +1,11 @@
+// Every server operation the app may call, by name.
+import { deleteAccount } from "./account_functions";
+import type { FunctionRegistry } from "./functions";
+import { claimReferralCode, collectReferralReward, redeemReferral } from "./referral_functions";
+
+export const cloudFunctions: FunctionRegistry = {
+  claimReferralCode,
+  redeemReferral,
+  collectReferralReward,
+  deleteAccount,
+};
