@@ -1,5 +1,12 @@
 // The document store's semantics over a storage: reads, queries, atomic commits with preconditions, listeners.
 import { applyMerge, applySet, applyUpdate } from "./apply";
+import {
+  type IndexedCollection,
+  indexedCollectionFor,
+  isScalar,
+  type QueryCursor,
+  type ScalarQuery,
+} from "./indexed_collections";
 import { checkDocumentPath } from "./paths";
 import type { DocumentStorage, StoredDocument } from "./storage";
 import {
@@ -80,6 +87,7 @@ export class DocumentEngine {
   constructor(
     readonly storage: DocumentStorage,
     private readonly now: () => number = Date.now,
+    private readonly indexed: readonly IndexedCollection[] = [],
   ) {}
 
   get(path: string): DocumentState {
@@ -90,6 +98,49 @@ export class DocumentEngine {
     const filters = request.where ?? [];
     const orders = request.orderBy ?? [];
     for (const f of [...filters, ...orders]) splitFieldPath(f.field);
+    const scalar = this.scalarQuery(collectionPath, request);
+    if (scalar && this.storage.queryIndexed) {
+      return this.storage.queryIndexed(collectionPath, scalar).map((doc) => stateOf(doc.path, doc));
+    }
+    return this.scan(collectionPath, request);
+  }
+
+  /**
+   * How many documents of the query come before `cursor` in its order (ties broken by path), counted by the
+   * storage on an index where one is declared; the cursor need not be a stored document.
+   */
+  countBefore(collectionPath: string, request: QueryRequest, cursor: QueryCursor): number {
+    const scalar = this.scalarQuery(collectionPath, request);
+    if (scalar && this.storage.countBefore) return this.storage.countBefore(collectionPath, scalar, cursor);
+    const orders = request.orderBy ?? [];
+    return this.scan(collectionPath, { where: request.where, orderBy: orders }).filter((doc) => {
+      for (const [i, o] of orders.entries()) {
+        const c = compareValues(getField(doc.data, o.field) as WireValue, cursor.values[i]);
+        if (c !== 0) return o.direction === "desc" ? c > 0 : c < 0;
+      }
+      return doc.path < cursor.path;
+    }).length;
+  }
+
+  /** The query in the storage's terms, when it filters and orders only declared fields by scalar values. */
+  private scalarQuery(collectionPath: string, request: QueryRequest): ScalarQuery | undefined {
+    const declared = indexedCollectionFor(this.indexed, collectionPath);
+    if (!declared) return undefined;
+    const where = request.where ?? [];
+    const orderBy = request.orderBy ?? [];
+    const known = (field: string) => declared.fields.includes(field);
+    if (!where.every((f) => known(f.field) && isScalar(f.value))) return undefined;
+    if (!orderBy.every((o) => known(o.field))) return undefined;
+    return {
+      where: where.map((f) => ({ field: f.field, value: f.value as string | number })),
+      orderBy,
+      limit: request.limit,
+    };
+  }
+
+  private scan(collectionPath: string, request: QueryRequest): DocumentState[] {
+    const filters = request.where ?? [];
+    const orders = request.orderBy ?? [];
     let docs = this.storage
       .list(collectionPath)
       .filter((doc) => filters.every((f) => valuesEqual(getField(doc.data, f.field), f.value)))

@@ -1,4 +1,5 @@
 // Where documents live: SQLite on the server, memory in tests. Every change happens inside `transact`.
+import type { QueryCursor, ScalarQuery } from "./indexed_collections";
 import type { WireMap } from "./values";
 
 export interface StoredDocument {
@@ -22,6 +23,10 @@ export interface DocumentStorage {
   /** The stored result of an already applied write, so a resent write is not applied twice. */
   appliedWrite(writeId: string): string | undefined;
   recordWrite(writeId: string, result: string, atMillis: number): void;
+  /** A query on a declared index (see indexed_collections), ties broken by path; absent on plain storages. */
+  queryIndexed?(collectionPath: string, query: ScalarQuery): StoredDocument[];
+  /** How many documents of the query come before the cursor in its order. */
+  countBefore?(collectionPath: string, query: ScalarQuery, cursor: QueryCursor): number;
   /** Runs `body` atomically: all its changes land, or none when it throws. */
   transact<T>(body: () => T): T;
   close(): void;

@@ -1,6 +1,7 @@
 // Every server operation the app may call, by name.
 import { deleteAccount } from "./account_functions";
 import type { FunctionRegistry } from "./functions";
+import { leaderboardRank } from "./leaderboard_functions";
 import { claimReferralCode, collectReferralReward, redeemReferral } from "./referral_functions";
 
 export const cloudFunctions: FunctionRegistry = {
@@ -8,4 +9,5 @@ export const cloudFunctions: FunctionRegistry = {
   redeemReferral,
   collectReferralReward,
   deleteAccount,
+  leaderboardRank,
 };

@@ -1,6 +1,9 @@
 // Who may read, create, update or delete which documents: one function per collection, deny by default.
+
+import type { IndexedCollection } from "../engine/indexed_collections";
 import type { WireMap } from "../engine/values";
 import { auditLogRule } from "./audit_logs_rule";
+import { leaderboardEntriesIndexes, leaderboardEntryRule } from "./leaderboard_entries_rule";
 import { userRule } from "./users_rule";
 
 export interface RuleAuth {
@@ -32,6 +35,7 @@ interface RuleEntry {
 const table: RuleEntry[] = [
   { pattern: ["users", "*"], rule: userRule },
   { pattern: ["users", "*", "auditLogs", "*"], rule: auditLogRule },
+  { pattern: ["leaderboards", "*", "entries", "*"], rule: leaderboardEntryRule },
 ];
 
 const matches = (pattern: string[], segments: string[]): boolean =>
@@ -41,3 +45,6 @@ export function authorize(request: RuleRequest): boolean {
   const entry = table.find((e) => matches(e.pattern, request.segments));
   return entry ? entry.rule(request) : false;
 }
+
+/** The collections queried by order or by field, with the indexes the storage keeps for them. */
+export const indexedCollections: readonly IndexedCollection[] = [leaderboardEntriesIndexes];
