@@ -3,7 +3,7 @@ import type { AuthService } from "../auth/auth_service";
 import { DocumentEngine } from "../engine/document_engine";
 import { SqliteStorage } from "../engine/sqlite_storage";
 import { type DocumentStorage, MemoryStorage } from "../engine/storage";
-import { indexedCollections } from "../rules/rules";
+import { declaredIndexes } from "../rules/rules";
 import { callFunction } from "./functions";
 
 // The rank count never ends an account.
@@ -29,13 +29,13 @@ const boardOrder = (a: (typeof seeded)[number], b: (typeof seeded)[number]) =>
 
 const storages: [string, () => DocumentStorage][] = [
   ["memory", () => new MemoryStorage()],
-  ["sqlite", () => new SqliteStorage(":memory:", indexedCollections)],
+  ["sqlite", () => new SqliteStorage(":memory:", declaredIndexes())],
 ];
 
 describe.each(storages)("the weekly board on %s storage", (_name, makeStorage) => {
   let engine: DocumentEngine;
   beforeAll(() => {
-    engine = new DocumentEngine(makeStorage(), Date.now, indexedCollections);
+    engine = new DocumentEngine(makeStorage(), Date.now);
     engine.commit({
       writes: seeded.map(({ uid, ...fields }) => ({ op: "set", path: `${collection}/${uid}`, data: fields })),
     });
@@ -110,33 +110,22 @@ describe.each(storages)("the weekly board on %s storage", (_name, makeStorage) =
 });
 
 it("answers the board's queries and counts from its indexes, without sorting", () => {
-  const storage = new SqliteStorage(":memory:", indexedCollections);
-  const plan = (sql: string, ...params: unknown[]) =>
-    storage.db
-      .prepare(`EXPLAIN QUERY PLAN ${sql}`)
-      .all(...params)
-      .map((row) => (row as { detail: string }).detail)
-      .join("; ");
-  const order =
-    "ORDER BY json_extract(data, '$.score') DESC, json_extract(data, '$.tieBreaker') ASC, path ASC";
-  const top = plan(
-    `SELECT * FROM documents WHERE collection = ? AND json_extract(data, '$.score') IS NOT NULL AND json_extract(data, '$.tieBreaker') IS NOT NULL ${order} LIMIT 100`,
-    collection,
-  );
-  const country = plan(
-    `SELECT * FROM documents WHERE collection = ? AND json_extract(data, '$.country') = ? AND json_extract(data, '$.score') IS NOT NULL AND json_extract(data, '$.tieBreaker') IS NOT NULL ${order} LIMIT 100`,
-    collection,
-    "Peru",
-  );
-  const ahead = plan(
-    "SELECT COUNT(*) AS n FROM documents WHERE collection = ? AND json_extract(data, '$.city') = ? AND json_extract(data, '$.score') > ?",
-    collection,
-    "North",
-    5,
-  );
-  expect(top).toMatch(/USING INDEX by_score_desc_tieBreaker_asc/);
-  expect(country).toMatch(/USING INDEX by_country_asc_score_desc_tieBreaker_asc/);
-  expect(ahead).toMatch(/USING COVERING INDEX by_city_asc_score_desc_tieBreaker_asc/);
-  expect(`${top}; ${country}`).not.toMatch(/TEMP B-TREE/);
+  const storage = new SqliteStorage(":memory:", declaredIndexes());
+  const orderBy = [
+    { field: "score", direction: "desc" as const },
+    { field: "tieBreaker", direction: "asc" as const },
+  ];
+  const scopes = [[], [{ field: "country", value: "Peru" }], [{ field: "city", value: "North" }]];
+  for (const where of scopes) {
+    const top = storage.plan(collection, { where, orderBy, limit: 100 }).join("; ");
+    const ahead = storage.plan(
+      collection,
+      { where, orderBy, limit: 100 },
+      { values: [5, 1000], path: `${collection}/u001` },
+    );
+    expect(top).toMatch(/USING INDEX doc_ix_/);
+    expect(top).not.toMatch(/TEMP B-TREE/);
+    for (const step of ahead) expect(step).toMatch(/USING (COVERING )?INDEX doc_ix_/);
+  }
   storage.close();
 });

@@ -1,8 +1,9 @@
 // leaderboards/{boardId}/entries/{uid}: every signed-in player reads the week's boards; a player writes only
 // their own entry, on a board of the weekly form, with every field of its one type, and nobody deletes one.
-import type { IndexedCollection } from "../engine/indexed_collections";
+import type { IndexKey } from "../engine/storage";
 import { type FieldCheck, fieldsValid, integer, text } from "./field_checks";
-import type { RuleRequest } from "./rules";
+import { onlyFilters } from "./query_checks";
+import type { QueryRuleRequest, RuleRequest } from "./rules";
 
 /** Week's points and totals stay far below this; a bound keeps one entry from topping every board forever. */
 export const maxLeaderboardPoints = 1_000_000_000;
@@ -40,14 +41,29 @@ export function leaderboardEntryRule({ auth, operation, segments, after }: RuleR
   );
 }
 
-const byScore = [
+const byScore: IndexKey[] = [
   { field: "score", direction: "desc" },
   { field: "tieBreaker", direction: "asc" },
-] as const;
+];
 
 /** A board's order (score down, earlier submission first) overall, by country and by state ("city"). */
-export const leaderboardEntriesIndexes: IndexedCollection = {
-  pattern: ["leaderboards", "*", "entries"],
-  fields: ["score", "tieBreaker", "country", "city"],
-  indexes: [byScore, [{ field: "country" }, ...byScore], [{ field: "city" }, ...byScore]],
-};
+export const leaderboardEntriesIndexes: IndexKey[][] = [
+  byScore,
+  [{ field: "country" }, ...byScore],
+  [{ field: "city" }, ...byScore],
+];
+
+/** A page of one scope of a weekly board, in the board's order: each allowed shape has its index. */
+export function leaderboardEntriesQueryRule(query: QueryRuleRequest): boolean {
+  const inOrder =
+    query.orderBy.length === byScore.length &&
+    query.orderBy.every((o, i) => o.field === byScore[i].field && o.direction === byScore[i].direction);
+  return (
+    query.auth !== null &&
+    weeklyBoardIdPattern.test(query.segments[1] ?? "") &&
+    query.where.length <= 1 &&
+    onlyFilters(query, ["country", "city"], ["score", "tieBreaker"]) &&
+    inOrder &&
+    query.limit <= 100
+  );
+}

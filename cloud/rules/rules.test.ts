@@ -1,5 +1,5 @@
 import type { WireMap } from "../engine/values";
-import { authorize, type RuleOperation } from "./rules";
+import { authorize, authorizeQuery, type QueryRuleRequest, type RuleOperation } from "./rules";
 
 const owner = { uid: "u1", isAnonymous: false };
 const stranger = { uid: "u2", isAnonymous: true };
@@ -185,4 +185,114 @@ test.each<Case>([
 ])("%s", (_case, auth, operation, path, before, after, allowed) => {
   const written = after && JSON.parse(JSON.stringify(after));
   expect(authorize({ auth, operation, segments: path.split("/"), before, after: written })).toBe(allowed);
+});
+
+const boardOrder: QueryRuleRequest["orderBy"] = [
+  { field: "score", direction: "desc" },
+  { field: "tieBreaker", direction: "asc" },
+];
+
+type QueryCase = [string, typeof owner | null, string, Partial<QueryRuleRequest>, boolean];
+
+test.each<QueryCase>([
+  ["owner lists own audit records", owner, "users/u1/auditLogs", {}, true],
+  [
+    "owner filters and orders own audit records",
+    owner,
+    "users/u1/auditLogs",
+    { where: [{ field: "gameType", value: "solo" }], orderBy: [{ field: "timestamp", direction: "desc" }] },
+    true,
+  ],
+  ["stranger lists them", stranger, "users/u1/auditLogs", {}, false],
+  ["signed-out caller lists them", null, "users/u1/auditLogs", {}, false],
+  [
+    "owner asks for own user document by uid",
+    owner,
+    "users",
+    { where: [{ field: "uid", value: "u1" }] },
+    true,
+  ],
+  ["a uid guess of another player", owner, "users", { where: [{ field: "uid", value: "u2" }] }, false],
+  ["users by e-mail", owner, "users", { where: [{ field: "email", value: "a@b.c" }] }, false],
+  [
+    "users by e-mail beside another filter",
+    owner,
+    "users",
+    {
+      where: [
+        { field: "email", value: "a@b.c" },
+        { field: "turns", value: 5 },
+      ],
+    },
+    false,
+  ],
+  ["all users", owner, "users", {}, false],
+  ["signed-out caller names a uid", null, "users", { where: [{ field: "uid", value: "u1" }] }, false],
+  [
+    "a weekly board's top 100",
+    owner,
+    "leaderboards/weekly:2027-01-03/entries",
+    { orderBy: boardOrder, limit: 100 },
+    true,
+  ],
+  [
+    "a country's top 100",
+    stranger,
+    "leaderboards/weekly:2027-01-03/entries",
+    { where: [{ field: "country", value: "Peru" }], orderBy: boardOrder, limit: 100 },
+    true,
+  ],
+  [
+    "more than a page",
+    owner,
+    "leaderboards/weekly:2027-01-03/entries",
+    { orderBy: boardOrder, limit: 101 },
+    false,
+  ],
+  [
+    "a board in another order",
+    owner,
+    "leaderboards/weekly:2027-01-03/entries",
+    { orderBy: boardOrder.slice(1), limit: 100 },
+    false,
+  ],
+  [
+    "a board by display name",
+    owner,
+    "leaderboards/weekly:2027-01-03/entries",
+    { where: [{ field: "displayName", value: "Ann" }], orderBy: boardOrder, limit: 100 },
+    false,
+  ],
+  [
+    "country and state at once (no index serves it)",
+    owner,
+    "leaderboards/weekly:2027-01-03/entries",
+    {
+      where: [
+        { field: "country", value: "Peru" },
+        { field: "city", value: "Lima" },
+      ],
+      orderBy: boardOrder,
+      limit: 100,
+    },
+    false,
+  ],
+  [
+    "a board of another form",
+    owner,
+    "leaderboards/alltime/entries",
+    { orderBy: boardOrder, limit: 100 },
+    false,
+  ],
+  [
+    "a signed-out board",
+    null,
+    "leaderboards/weekly:2027-01-03/entries",
+    { orderBy: boardOrder, limit: 100 },
+    false,
+  ],
+  ["an unknown collection", owner, "notes", {}, false],
+])("query: %s", (_case, auth, path, shape, allowed) => {
+  const request = { auth, segments: path.split("/"), where: [], orderBy: [], limit: 1000, ...shape };
+  expect(authorizeQuery(request)).toBe(allowed);
 });

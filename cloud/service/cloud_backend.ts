@@ -6,7 +6,6 @@ import type { DocumentStorage } from "../engine/storage";
 import { cloudFunctions } from "../functions/cloud_functions";
 import type { FunctionRegistry } from "../functions/functions";
 import type { CloudEvent } from "../protocol/messages";
-import { indexedCollections } from "../rules/rules";
 import { CloudSession } from "./cloud_service";
 
 export interface CloudBackendOptions {
@@ -29,7 +28,7 @@ export interface CloudBackend {
 
 export async function createCloudBackend(options: CloudBackendOptions): Promise<CloudBackend> {
   const now = options.now ?? Date.now;
-  const engine = new DocumentEngine(options.storage, now, indexedCollections);
+  const engine = new DocumentEngine(options.storage, now);
   const sessionKey = await loadSigningKey(options.keysDir, "session-signing");
   const identityKey = await loadSigningKey(options.keysDir, "identity-signing");
   const auth = new AuthService(
