@@ -13,7 +13,7 @@ async function signedUpPlayer() {
   const cloud = await createInProcessCloud({ now });
   const device = cloud.device();
   const { uid } = await device.auth.createUserWithEmailAndPassword("ada@example.com", "secret1");
-  await device.documents.setDoc(`users/${uid}`, { uid, nickname: "Ada", turns: 5 });
+  await device.documents.setDoc(`users/${uid}`, { uid, nickname: "Ada", nicknameLowercase: "ada", turns: 5 });
   await device.documents.setDoc(`users/${uid}/auditLogs/a1`, { userId: uid, gameType: "solo" });
   await device.documents.setDoc(`users/${uid}/auditLogs/a2`, { userId: uid, gameType: "solo" });
   const paths = [`users/${uid}`, `users/${uid}/auditLogs/a1`, `users/${uid}/auditLogs/a2`];

@@ -1,8 +1,7 @@
 // users/{uid}: a player reads and writes only their own document, with its known fields well typed.
-import { valuesEqual } from "../engine/values";
+import { valuesEqual, type WireMap } from "../engine/values";
 import { bool, fieldsValid, integer, listOf, oneOf, text, timestamp } from "./field_checks";
-import { equalsOf } from "./query_checks";
-import type { QueryRuleRequest, RuleRequest } from "./rules";
+import type { RuleRequest } from "./rules";
 
 const userFields = {
   uid: text(128),
@@ -46,6 +45,21 @@ const serverOwnedFields = [
   "lastReferralAt",
 ];
 
+// The lower-case name is what uniqueness is judged on, so it must be the name it stands for; a blanked name
+// may leave the earlier lower-case form as it was.
+function lowercaseMatches(
+  after: WireMap,
+  before: WireMap | undefined,
+  field: string,
+  lowercaseField: string,
+): boolean {
+  const name = after[field];
+  const lowercase = after[lowercaseField];
+  const expected = typeof name === "string" ? name.trim().toLowerCase() : "";
+  if (expected === "") return lowercase === undefined || valuesEqual(lowercase, before?.[lowercaseField]);
+  return lowercase === expected;
+}
+
 export function userRule({ auth, operation, segments, before, after }: RuleRequest): boolean {
   const uid = segments[1];
   if (!auth || auth.uid !== uid) return false;
@@ -54,11 +68,8 @@ export function userRule({ auth, operation, segments, before, after }: RuleReque
     after !== undefined &&
     fieldsValid(after, userFields) &&
     (after.uid === undefined || after.uid === uid) &&
-    serverOwnedFields.every((field) => valuesEqual(before?.[field], after[field]))
+    serverOwnedFields.every((field) => valuesEqual(before?.[field], after[field])) &&
+    lowercaseMatches(after, before, "username", "usernameLowercase") &&
+    lowercaseMatches(after, before, "nickname", "nicknameLowercase")
   );
-}
-
-/** Only the caller's own document: its "uid" field must equal the caller's, which the write rule keeps true. */
-export function userQueryRule(query: QueryRuleRequest): boolean {
-  return query.auth !== null && equalsOf(query, "uid") === query.auth.uid;
 }

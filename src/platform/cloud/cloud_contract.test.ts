@@ -220,11 +220,11 @@ describe.each(harnesses)("cloud contract over %s", (_name, makeHarness) => {
     test("merging sets are deep; dotted updates change only their fields and need the document", async () => {
       const [d, user] = await signedIn();
       const path = `users/${user.uid}`;
-      await d.documents.setDoc(path, { username: "a", about: "x", nested: { one: 1, two: 2 } });
-      await d.documents.setDoc(path, { username: "b", nested: { two: 3 }, extra: {} }, { merge: true });
+      await d.documents.setDoc(path, { fullName: "a", about: "x", nested: { one: 1, two: 2 } });
+      await d.documents.setDoc(path, { fullName: "b", nested: { two: 3 }, extra: {} }, { merge: true });
       await d.documents.setDoc(path, { nested: {} }, { merge: true });
       expect((await d.documents.getDoc(path)).data()).toEqual({
-        username: "b",
+        fullName: "b",
         about: "x",
         nested: { one: 1, two: 3 },
         extra: {},
