@@ -34,7 +34,10 @@ const AUTH_CODES: Record<string, string> = {
   "session-expired": "Your session has expired. Please sign in again.",
 };
 
+const NAME_TAKEN = "This username is already taken. Please choose another one.";
+
 const CLOUD_CODES: Record<string, string> = {
+  "name-taken": NAME_TAKEN,
   unavailable: NOT_CONNECTED,
   "deadline-exceeded": NOT_CONNECTED,
   "permission-denied": "You do not have permission to perform this action.",
@@ -153,7 +156,7 @@ export const FirebaseErrorHelper = {
       if (isException(error)) {
         const lower = text.toLowerCase();
         if (lower.includes("username is already taken") || lower.includes("already taken")) {
-          return "This username is already taken. Please choose another one.";
+          return NAME_TAKEN;
         }
         if (text.length < 150 && !text.includes("exception")) return text.replace(/^Exception:\s*/, "");
       }
