@@ -47,6 +47,18 @@ function rawSocket(wsUrl: string) {
   };
 }
 
+/** After a probe: /health answers quickly and a signed-in device's write still lands. */
+async function stillServing(url: string) {
+  const started = performance.now();
+  expect(await (await fetch(`${url}/health`)).json()).toEqual({ ok: true });
+  expect(performance.now() - started).toBeLessThan(500);
+  const d = device(`${url.replace("http", "ws")}/ws`);
+  const user = await d.auth.signInAnonymously();
+  await d.documents.setDoc(`users/${user.uid}`, { turns: 3 });
+  expect((await d.documents.getDoc(`users/${user.uid}`)).data()).toEqual({ turns: 3 });
+  d.connection.stop();
+}
+
 describe("the cloud server over a real socket", () => {
   let dataDir: string;
   let cloud: RunningCloud;
@@ -98,6 +110,44 @@ describe("the cloud server over a real socket", () => {
     expect((await fresh.documents.getDoc(`users/${user.uid}`)).data()).toEqual({ turns: 1 });
     fresh.connection.stop();
     expect(await (await fetch(`${cloud.url}/health`)).json()).toEqual({ ok: true });
+  });
+
+  test("a query is judged by its shape: an existing and a missing e-mail get the same refusal", async () => {
+    const victim = device(wsUrl);
+    const victimUser = await victim.auth.createUserWithEmailAndPassword("victim@example.com", "secret1");
+    await victim.documents.setDoc(`users/${victimUser.uid}`, {
+      uid: victimUser.uid,
+      email: "victim@example.com",
+      turns: 17,
+    });
+    victim.connection.stop();
+    const prober = device(wsUrl);
+    const me = await prober.auth.signInAnonymously();
+    await prober.documents.setDoc(`users/${me.uid}`, { uid: me.uid, turns: 1 });
+    const token = await prober.auth.getIdToken();
+    const socket = rawSocket(wsUrl);
+    await socket.opened;
+    const probes: [string, unknown[], "ok" | "permission-denied"][] = [
+      ["an existing e-mail", [{ field: "email", value: "victim@example.com" }], "permission-denied"],
+      ["a missing e-mail", [{ field: "email", value: "nobody@example.com" }], "permission-denied"],
+      ["another player's turns", [{ field: "turns", value: 17 }], "permission-denied"],
+      ["another player's uid", [{ field: "uid", value: victimUser.uid }], "permission-denied"],
+      ["the caller's own uid", [{ field: "uid", value: me.uid }], "ok"],
+    ];
+    const answers: unknown[] = [];
+    for (const [index, [, where, outcome]] of probes.entries()) {
+      socket.send({ id: index + 1, type: "query", path: "users", token, where });
+      const reply = await socket.next((m) => m.id === index + 1);
+      answers.push(reply);
+      if (outcome === "ok") expect(reply).toMatchObject({ ok: true, result: [{ path: `users/${me.uid}` }] });
+      else expect(reply).toMatchObject({ ok: false, error: { code: outcome } });
+    }
+    const { id: _a, ...existing } = answers[0] as { id: number };
+    const { id: _b, ...missing } = answers[1] as { id: number };
+    expect(existing).toEqual(missing);
+    socket.close();
+    prober.connection.stop();
+    await stillServing(cloud.url);
   });
 
   test("the identity page issues signed tokens that sign in the same account each time", async () => {

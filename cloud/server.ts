@@ -13,6 +13,7 @@ import { RemoteConfigFile } from "./http/remote_config";
 import { ReportSinks } from "./http/report_sinks";
 import { attachSocketEndpoint } from "./http/socket_endpoint";
 import { serveStatic } from "./http/static_files";
+import { declaredIndexes } from "./rules/rules";
 import { createCloudBackend } from "./service/cloud_backend";
 import { type CloudSettings, readSettings } from "./settings";
 
@@ -33,7 +34,7 @@ export interface CloudExtras {
 export async function startCloud(settings: CloudSettings, extras: CloudExtras = {}): Promise<RunningCloud> {
   const now = extras.now ?? Date.now;
   mkdirSync(settings.dataDir, { recursive: true });
-  const storage = new SqliteStorage(join(settings.dataDir, "cloud.sqlite"));
+  const storage = new SqliteStorage(join(settings.dataDir, "cloud.sqlite"), declaredIndexes());
   const backend = await createCloudBackend({
     storage,
     keysDir: join(settings.dataDir, "keys"),

@@ -1,16 +1,14 @@
 // The document store's semantics over a storage: reads, queries, atomic commits with preconditions, listeners.
 import { applyMerge, applySet, applyUpdate } from "./apply";
-import { checkDocumentPath } from "./paths";
-import type { DocumentStorage, StoredDocument } from "./storage";
+import { checkCollectionPath, checkDocumentPath } from "./paths";
+import type { DocumentStorage, QueryCursor, StorageQuery, StoredDocument } from "./storage";
 import {
   checkKey,
   checkWriteValue,
-  compareValues,
   EngineError,
-  getField,
+  isMap,
   splitFieldPath,
   timestampFromMillis,
-  valuesEqual,
   type WireMap,
   type WireValue,
   type WireWriteMap,
@@ -67,6 +65,29 @@ export interface QueryRequest {
   limit?: number;
 }
 
+/** The most documents one query answers; a query without a limit gets this one. */
+export const maxQueryLimit = 1000;
+const plainStep = /^[A-Za-z0-9_-]+$/;
+
+/** A query with its defaults filled in and its fields checked, as rules judge it and storage runs it. */
+export function checkQuery(request: QueryRequest): StorageQuery {
+  const where = request.where ?? [];
+  const orderBy = (request.orderBy ?? []).map((o) => ({ field: o.field, direction: o.direction ?? "asc" }));
+  for (const f of [...where, ...orderBy]) {
+    const steps = splitFieldPath(f.field);
+    if (!steps.every((step) => plainStep.test(step)))
+      throw new EngineError("invalid-argument", "A queried field must be letters, digits, _ and -");
+  }
+  for (const f of where) {
+    checkWriteValue(f.value, 1, true);
+    if (isMap(f.value)) throw new EngineError("invalid-argument", "A query cannot compare maps");
+  }
+  const limit = request.limit ?? maxQueryLimit;
+  if (!Number.isInteger(limit) || limit < 1 || limit > maxQueryLimit)
+    throw new EngineError("invalid-argument", "A query limit must be 1 to 1000");
+  return { where, orderBy, limit };
+}
+
 type Listener = (state: DocumentState) => void;
 
 const stateOf = (path: string, doc: StoredDocument | undefined): DocumentState =>
@@ -86,26 +107,22 @@ export class DocumentEngine {
     return stateOf(path, this.storage.read(path));
   }
 
-  query(collectionPath: string, request: QueryRequest = {}): DocumentState[] {
-    const filters = request.where ?? [];
-    const orders = request.orderBy ?? [];
-    for (const f of [...filters, ...orders]) splitFieldPath(f.field);
-    let docs = this.storage
-      .list(collectionPath)
-      .filter((doc) => filters.every((f) => valuesEqual(getField(doc.data, f.field), f.value)))
-      .filter((doc) => orders.every((o) => getField(doc.data, o.field) !== undefined));
-    docs.sort((a, b) => {
-      for (const o of orders) {
-        const c = compareValues(
-          getField(a.data, o.field) as WireValue,
-          getField(b.data, o.field) as WireValue,
-        );
-        if (c !== 0) return o.direction === "desc" ? -c : c;
-      }
-      return a.path < b.path ? -1 : a.path > b.path ? 1 : 0;
-    });
-    if (request.limit !== undefined) docs = docs.slice(0, request.limit);
-    return docs.map((doc) => stateOf(doc.path, doc));
+  /** Runs inside storage on its indexes, so the cost follows the answer rather than the collection. */
+  query(collectionPath: string, request: QueryRequest | StorageQuery = {}): DocumentState[] {
+    checkCollectionPath(collectionPath, true);
+    return this.storage.query(collectionPath, checkQuery(request)).map((doc) => stateOf(doc.path, doc));
+  }
+
+  /**
+   * How many documents of the query come before `cursor` in its order (ties by path, as the query breaks
+   * them), counted by the storage on an index where one is declared; the cursor need not be a stored document.
+   */
+  countBefore(collectionPath: string, request: QueryRequest, cursor: QueryCursor): number {
+    checkCollectionPath(collectionPath, true);
+    const query = checkQuery(request);
+    if (cursor.values.length !== query.orderBy.length)
+      throw new EngineError("invalid-argument", "A cursor needs one value per order field");
+    return this.storage.countBefore(collectionPath, query, cursor);
   }
 
   commit(request: CommitRequest): CommitResult {

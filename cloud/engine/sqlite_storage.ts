@@ -1,6 +1,17 @@
-// Documents in one SQLite file in WAL mode; every statement takes bound parameters only.
+// Documents in one SQLite file in WAL mode. Values from callers reach SQL only as bound parameters; the few
+// literals in query text are index fields that the code itself declares.
+import { createHash } from "node:crypto";
 import Database from "better-sqlite3";
-import { collectionOf, type DocumentStorage, type StoredDocument } from "./storage";
+import { orderKey, orderKeyOfSql } from "./order_keys";
+import {
+  collectionOf,
+  type DocumentStorage,
+  type IndexDeclaration,
+  type IndexKey,
+  type QueryCursor,
+  type StorageQuery,
+  type StoredDocument,
+} from "./storage";
 
 interface Row {
   path: string;
@@ -19,14 +30,56 @@ const fromRow = (row: Row): StoredDocument => ({
 });
 
 const keptWritesMillis = 24 * 3600 * 1000;
+const declaredName = /^[A-Za-z0-9_]+$/;
+const indexPrefix = "doc_ix_";
+const maxCachedStatements = 200;
+
+/** A JSON path with every step quoted; query fields are checked to be plain names first. */
+const jsonPath = (field: string): string =>
+  `$${field
+    .split(".")
+    .map((step) => `."${step}"`)
+    .join("")}`;
+const keyOf = (pathSql: string): string =>
+  `doc_key(json_type(data, ${pathSql}), json_extract(data, ${pathSql}))`;
+
+interface DeclaredIndex {
+  name: string;
+  pattern: string[];
+  keys: IndexKey[];
+}
+
+const plainField = (field: string) => field.split(".").every((step) => declaredName.test(step));
+const sqlDirection = (direction: "asc" | "desc" | undefined) => (direction === "desc" ? "DESC" : "ASC");
+
+function declare(index: IndexDeclaration): DeclaredIndex {
+  const pattern = index.collection.split("/");
+  if (
+    !pattern.every((s) => s === "*" || declaredName.test(s)) ||
+    !index.keys.every((k) => plainField(k.field))
+  )
+    throw new Error(`An index declaration is not plain: ${JSON.stringify(index)}`);
+  const digest = createHash("sha256").update(JSON.stringify(index)).digest("hex").slice(0, 12);
+  return { name: `${indexPrefix}${digest}`, pattern, keys: index.keys };
+}
+
+const globOf = (pattern: string[]) => `'${pattern.join("/")}'`;
+const covers = (pattern: string[], collection: string[]) =>
+  pattern.length === collection.length && pattern.every((p, i) => p === "*" || p === collection[i]);
 
 export class SqliteStorage implements DocumentStorage {
   readonly db: Database.Database;
   private readonly statements;
   private lastVersion: number;
+  private readonly indexes: DeclaredIndex[];
+  private readonly statementsBySql = new Map<string, Database.Statement<unknown[], unknown>>();
 
-  constructor(file: string) {
+  constructor(file: string, indexes: IndexDeclaration[] = []) {
     this.db = new Database(file);
+    // Indexes are built on this function, so it is registered before any statement touches the documents.
+    this.db.function("doc_key", { deterministic: true }, (type, extracted) =>
+      orderKeyOfSql(type as string | null, extracted),
+    );
     this.db.pragma("journal_mode = WAL");
     // Each commit reaches the disk before its acknowledgement goes out.
     this.db.pragma("synchronous = FULL");
@@ -35,7 +88,8 @@ export class SqliteStorage implements DocumentStorage {
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY, collection TEXT NOT NULL, data TEXT NOT NULL,
         version INTEGER NOT NULL, create_ms INTEGER NOT NULL, update_ms INTEGER NOT NULL);
-      CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection);
+      DROP INDEX IF EXISTS documents_by_collection;
+      CREATE INDEX IF NOT EXISTS documents_in_collection ON documents (collection, path);
       CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS applied_writes (write_id TEXT PRIMARY KEY, result TEXT NOT NULL, at_ms INTEGER NOT NULL);
     `);
@@ -59,6 +113,8 @@ export class SqliteStorage implements DocumentStorage {
       ),
       prune: this.db.prepare("DELETE FROM applied_writes WHERE at_ms < ?"),
     };
+    this.indexes = indexes.map(declare);
+    this.syncIndexes();
     this.lastVersion = this.statements.version.get()?.value ?? 0;
     this.statements.prune.run(Date.now() - keptWritesMillis);
   }
@@ -70,6 +126,120 @@ export class SqliteStorage implements DocumentStorage {
 
   list(collectionPath: string): StoredDocument[] {
     return this.statements.list.all(collectionPath).map(fromRow);
+  }
+
+  private syncIndexes(): void {
+    const wanted = new Set(this.indexes.map((index) => index.name));
+    const present = this.db
+      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'")
+      .all();
+    // Ours are doc_ix_ and a hash; by_ ones are from an earlier form of the declarations.
+    for (const { name } of present)
+      if (!wanted.has(name) && /^(doc_ix_[0-9a-f]+|by_[A-Za-z0-9_]+)$/.test(name))
+        this.db.exec(`DROP INDEX ${name}`);
+    for (const index of this.indexes) {
+      const keys = index.keys.map((k) => `${keyOf(`'${jsonPath(k.field)}'`)} ${sqlDirection(k.direction)}`);
+      const path = `path ${sqlDirection(index.keys.at(-1)?.direction)}`;
+      this.db.exec(
+        `CREATE INDEX IF NOT EXISTS ${index.name} ON documents (collection, ${keys.join(", ")}, ${path}) ` +
+          `WHERE collection GLOB ${globOf(index.pattern)}`,
+      );
+    }
+  }
+
+  /**
+   * The terms that select a query's documents, with a key expression per field: a declared field is written
+   * literally, so SQLite matches the index built on the same text; any other field's path is a parameter.
+   */
+  private selection(collectionPath: string, query: StorageQuery) {
+    const segments = collectionPath.split("/");
+    const usable = this.indexes.filter((index) => covers(index.pattern, segments));
+    const params: unknown[] = [collectionPath];
+    const key = (field: string, into: unknown[] = params): string => {
+      if (usable.some((index) => index.keys.some((k) => k.field === field)))
+        return keyOf(`'${jsonPath(field)}'`);
+      into.push(jsonPath(field), jsonPath(field));
+      return keyOf("?");
+    };
+    const terms = ["collection = ?", ...usable.map((index) => `collection GLOB ${globOf(index.pattern)}`)];
+    for (const filter of query.where) {
+      terms.push(`${key(filter.field)} = ?`);
+      params.push(orderKey(filter.value));
+    }
+    return { terms, params, key };
+  }
+
+  private compile(collectionPath: string, query: StorageQuery): { sql: string; params: unknown[] } {
+    const { terms, params, key } = this.selection(collectionPath, query);
+    for (const o of query.orderBy) terms.push(`${key(o.field)} IS NOT NULL`);
+    const orderParams: unknown[] = [];
+    const orders = query.orderBy.map((o) => `${key(o.field, orderParams)} ${sqlDirection(o.direction)}`);
+    orders.push(`path ${sqlDirection(query.orderBy.at(-1)?.direction)}`);
+    params.push(...orderParams, query.limit);
+    return {
+      sql: `SELECT * FROM documents WHERE ${terms.join(" AND ")} ORDER BY ${orders.join(", ")} LIMIT ?`,
+      params,
+    };
+  }
+
+  private prepared<R>(sql: string): Database.Statement<unknown[], R> {
+    let statement = this.statementsBySql.get(sql);
+    if (!statement) {
+      if (this.statementsBySql.size >= maxCachedStatements) this.statementsBySql.clear();
+      statement = this.db.prepare(sql);
+      this.statementsBySql.set(sql, statement);
+    }
+    return statement as Database.Statement<unknown[], R>;
+  }
+
+  query(collectionPath: string, query: StorageQuery): StoredDocument[] {
+    const { sql, params } = this.compile(collectionPath, query);
+    return this.prepared<Row>(sql)
+      .all(...params)
+      .map(fromRow);
+  }
+
+  /** One index range per order key: equal on the keys before it, strictly ahead on it; last, ahead on the path. */
+  private compileCounts(collectionPath: string, query: StorageQuery, cursor: QueryCursor) {
+    const orders = query.orderBy;
+    return Array.from({ length: orders.length + 1 }, (_, i) => {
+      const { terms, params, key } = this.selection(collectionPath, query);
+      for (let j = 0; j < i; j++) {
+        terms.push(`${key(orders[j].field)} = ?`);
+        params.push(orderKey(cursor.values[j]));
+      }
+      const direction = i < orders.length ? orders[i].direction : orders.at(-1)?.direction;
+      const ahead = direction === "desc" ? ">" : "<";
+      if (i < orders.length) {
+        terms.push(`${key(orders[i].field)} ${ahead} ?`);
+        params.push(orderKey(cursor.values[i]));
+      } else {
+        for (const o of orders) terms.push(`${key(o.field)} IS NOT NULL`);
+        terms.push(`path ${ahead} ?`);
+        params.push(cursor.path);
+      }
+      return { sql: `SELECT COUNT(*) AS n FROM documents WHERE ${terms.join(" AND ")}`, params };
+    });
+  }
+
+  countBefore(collectionPath: string, query: StorageQuery, cursor: QueryCursor): number {
+    let total = 0;
+    for (const { sql, params } of this.compileCounts(collectionPath, query, cursor))
+      total += (this.prepared<{ n: number }>(sql).get(...params) as { n: number }).n;
+    return total;
+  }
+
+  /** SQLite's plan for a query (or for counting before a cursor), so tests can see it runs on an index. */
+  plan(collectionPath: string, query: StorageQuery, cursor?: QueryCursor): string[] {
+    const statements = cursor
+      ? this.compileCounts(collectionPath, query, cursor)
+      : [this.compile(collectionPath, query)];
+    return statements.flatMap(({ sql, params }) =>
+      this.db
+        .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(...params)
+        .map((row) => row.detail),
+    );
   }
 
   put(doc: StoredDocument): void {

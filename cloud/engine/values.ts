@@ -116,35 +116,6 @@ export function valuesEqual(a: WireValue | undefined, b: WireValue | undefined):
   return keys.every((key) => key in b && valuesEqual((a as WireMap)[key], (b as WireMap)[key]));
 }
 
-const typeOrder = (value: WireValue): number => {
-  if (value === null) return 0;
-  if (typeof value === "boolean") return 1;
-  if (typeof value === "number") return 2;
-  if (isTimestamp(value)) return 3;
-  if (typeof value === "string") return 4;
-  if (Array.isArray(value)) return 5;
-  return 6;
-};
-
-/** The store's ordering: null, booleans, numbers, time stamps, text, lists, maps. */
-export function compareValues(a: WireValue, b: WireValue): number {
-  const ta = typeOrder(a);
-  const tb = typeOrder(b);
-  if (ta !== tb) return ta - tb;
-  if (typeof a === "number" && typeof b === "number") return a - b;
-  if (typeof a === "boolean" && typeof b === "boolean") return Number(a) - Number(b);
-  if (typeof a === "string" && typeof b === "string") return a < b ? -1 : a > b ? 1 : 0;
-  if (isTimestamp(a) && isTimestamp(b)) return a.$ts[0] - b.$ts[0] || a.$ts[1] - b.$ts[1];
-  if (Array.isArray(a) && Array.isArray(b)) {
-    for (let i = 0; i < Math.min(a.length, b.length); i++) {
-      const c = compareValues(a[i], b[i]);
-      if (c !== 0) return c;
-    }
-    return a.length - b.length;
-  }
-  return JSON.stringify(a) < JSON.stringify(b) ? -1 : 1;
-}
-
 export function getField(data: WireMap | undefined, fieldPath: string): WireValue | undefined {
   let current: WireValue | undefined = data;
   for (const segment of fieldPath.split(".")) {

@@ -1,6 +1,6 @@
 // users/{uid}/auditLogs/{id}: the owner adds records about themselves and may read them; records never change.
 import { anyValue, bool, fieldsValid, integer, mapOf, text } from "./field_checks";
-import type { RuleRequest } from "./rules";
+import type { QueryRuleRequest, RuleRequest } from "./rules";
 
 const recordFields = {
   userId: text(128),
@@ -37,4 +37,9 @@ export function auditLogRule({ auth, operation, segments, after }: RuleRequest):
   if (operation === "read") return true;
   if (operation !== "create" || !after) return false;
   return after.userId === uid && fieldsValid(after, recordFields);
+}
+
+/** Any shape over the caller's own records. */
+export function auditLogQueryRule({ auth, segments }: QueryRuleRequest): boolean {
+  return auth !== null && auth.uid === segments[1];
 }

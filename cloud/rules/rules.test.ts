@@ -1,11 +1,25 @@
 import type { WireMap } from "../engine/values";
-import { authorize, type RuleOperation } from "./rules";
+import { authorize, authorizeQuery, type QueryRuleRequest, type RuleOperation } from "./rules";
 
 const owner = { uid: "u1", isAnonymous: false };
 const stranger = { uid: "u2", isAnonymous: true };
 const ts = { $ts: [1_700_000_000, 0] as [number, number] };
 const seeded: WireMap = { uid: "u1", turns: 50, totalPoints: 0 };
 const record: WireMap = { userId: "u1", gameType: "solo", pointsEarned: 5, timestamp: 1_700_000_000_000 };
+
+const board = "leaderboards/weekly:2027-01-03/entries";
+const entry: WireMap = {
+  score: 120,
+  tieBreaker: 1_798_000_000_000,
+  displayName: "Ana",
+  avatarIndex: 3,
+  country: "Ghana",
+  city: "Accra",
+  state: "Accra",
+  updatedAt: 1_798_000_000_000,
+  totalPoints: 900,
+  winBurstRatio: 0.5,
+};
 
 type Case = [
   string,
@@ -156,6 +170,158 @@ test.each<Case>([
   ],
   ["an unknown collection", owner, "create", "notes/n1", undefined, { a: 1 }, false],
   ["an unknown sub-collection", owner, "create", "users/u1/notes/n1", undefined, { a: 1 }, false],
+  ["owner writes own entry", owner, "create", `${board}/u1`, undefined, entry, true],
+  ["owner updates own entry", owner, "update", `${board}/u1`, entry, { ...entry, score: 130 }, true],
+  ["signed-in stranger reads an entry", stranger, "read", `${board}/u1`, entry, entry, true],
+  ["signed-out caller reads an entry", null, "read", `${board}/u1`, entry, entry, false],
+  ["someone else's entry", stranger, "create", `${board}/u1`, undefined, entry, false],
+  ["a board id of another form", owner, "create", "leaderboards/alltime/entries/u1", undefined, entry, false],
+  [
+    "a board id with a bad month",
+    owner,
+    "create",
+    "leaderboards/weekly:2027-13-03/entries/u1",
+    undefined,
+    entry,
+    false,
+  ],
+  ["score 1.5", owner, "create", `${board}/u1`, undefined, { ...entry, score: 1.5 }, false],
+  ["a negative score", owner, "create", `${board}/u1`, undefined, { ...entry, score: -1 }, false],
+  ["a score past the bound", owner, "create", `${board}/u1`, undefined, { ...entry, score: 2e9 }, false],
+  ["a ratio above 1", owner, "create", `${board}/u1`, undefined, { ...entry, winBurstRatio: 1.5 }, false],
+  ["a name as a number", owner, "create", `${board}/u1`, undefined, { ...entry, displayName: 7 }, false],
+  [
+    "an over-long name",
+    owner,
+    "create",
+    `${board}/u1`,
+    undefined,
+    { ...entry, displayName: "x".repeat(101) },
+    false,
+  ],
+  ["a key the entry does not have", owner, "create", `${board}/u1`, undefined, { ...entry, turns: 5 }, false],
+  [
+    "an entry without its country",
+    owner,
+    "create",
+    `${board}/u1`,
+    undefined,
+    { ...entry, country: undefined as never },
+    false,
+  ],
+  ["owner deletes own entry", owner, "delete", `${board}/u1`, entry, undefined, false],
+  ["an entry outside a board", owner, "create", "leaderboards/weekly:2027-01-03", undefined, entry, false],
 ])("%s", (_case, auth, operation, path, before, after, allowed) => {
-  expect(authorize({ auth, operation, segments: path.split("/"), before, after })).toBe(allowed);
+  const written = after && JSON.parse(JSON.stringify(after));
+  expect(authorize({ auth, operation, segments: path.split("/"), before, after: written })).toBe(allowed);
+});
+
+const boardOrder: QueryRuleRequest["orderBy"] = [
+  { field: "score", direction: "desc" },
+  { field: "tieBreaker", direction: "asc" },
+];
+
+type QueryCase = [string, typeof owner | null, string, Partial<QueryRuleRequest>, boolean];
+
+test.each<QueryCase>([
+  ["owner lists own audit records", owner, "users/u1/auditLogs", {}, true],
+  [
+    "owner filters and orders own audit records",
+    owner,
+    "users/u1/auditLogs",
+    { where: [{ field: "gameType", value: "solo" }], orderBy: [{ field: "timestamp", direction: "desc" }] },
+    true,
+  ],
+  ["stranger lists them", stranger, "users/u1/auditLogs", {}, false],
+  ["signed-out caller lists them", null, "users/u1/auditLogs", {}, false],
+  [
+    "owner asks for own user document by uid",
+    owner,
+    "users",
+    { where: [{ field: "uid", value: "u1" }] },
+    true,
+  ],
+  ["a uid guess of another player", owner, "users", { where: [{ field: "uid", value: "u2" }] }, false],
+  ["users by e-mail", owner, "users", { where: [{ field: "email", value: "a@b.c" }] }, false],
+  [
+    "users by e-mail beside another filter",
+    owner,
+    "users",
+    {
+      where: [
+        { field: "email", value: "a@b.c" },
+        { field: "turns", value: 5 },
+      ],
+    },
+    false,
+  ],
+  ["all users", owner, "users", {}, false],
+  ["signed-out caller names a uid", null, "users", { where: [{ field: "uid", value: "u1" }] }, false],
+  [
+    "a weekly board's top 100",
+    owner,
+    "leaderboards/weekly:2027-01-03/entries",
+    { orderBy: boardOrder, limit: 100 },
+    true,
+  ],
+  [
+    "a country's top 100",
+    stranger,
+    "leaderboards/weekly:2027-01-03/entries",
+    { where: [{ field: "country", value: "Peru" }], orderBy: boardOrder, limit: 100 },
+    true,
+  ],
+  [
+    "more than a page",
+    owner,
+    "leaderboards/weekly:2027-01-03/entries",
+    { orderBy: boardOrder, limit: 101 },
+    false,
+  ],
+  [
+    "a board in another order",
+    owner,
+    "leaderboards/weekly:2027-01-03/entries",
+    { orderBy: boardOrder.slice(1), limit: 100 },
+    false,
+  ],
+  [
+    "a board by display name",
+    owner,
+    "leaderboards/weekly:2027-01-03/entries",
+    { where: [{ field: "displayName", value: "Ann" }], orderBy: boardOrder, limit: 100 },
+    false,
+  ],
+  [
+    "country and state at once (no index serves it)",
+    owner,
+    "leaderboards/weekly:2027-01-03/entries",
+    {
+      where: [
+        { field: "country", value: "Peru" },
+        { field: "city", value: "Lima" },
+      ],
+      orderBy: boardOrder,
+      limit: 100,
+    },
+    false,
+  ],
+  [
+    "a board of another form",
+    owner,
+    "leaderboards/alltime/entries",
+    { orderBy: boardOrder, limit: 100 },
+    false,
+  ],
+  [
+    "a signed-out board",
+    null,
+    "leaderboards/weekly:2027-01-03/entries",
+    { orderBy: boardOrder, limit: 100 },
+    false,
+  ],
+  ["an unknown collection", owner, "notes", {}, false],
+])("query: %s", (_case, auth, path, shape, allowed) => {
+  const request = { auth, segments: path.split("/"), where: [], orderBy: [], limit: 1000, ...shape };
+  expect(authorizeQuery(request)).toBe(allowed);
 });

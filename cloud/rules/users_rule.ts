@@ -1,7 +1,8 @@
 // users/{uid}: a player reads and writes only their own document, with its known fields well typed.
 import { valuesEqual, type WireMap } from "../engine/values";
 import { bool, fieldsValid, integer, listOf, oneOf, text, timestamp } from "./field_checks";
-import type { RuleRequest } from "./rules";
+import { equalsOf } from "./query_checks";
+import type { QueryRuleRequest, RuleRequest } from "./rules";
 
 const userFields = {
   uid: text(128),
@@ -72,4 +73,9 @@ export function userRule({ auth, operation, segments, before, after }: RuleReque
     lowercaseMatches(after, before, "username", "usernameLowercase") &&
     lowercaseMatches(after, before, "nickname", "nicknameLowercase")
   );
+}
+
+/** Only the caller's own document: its "uid" field must equal the caller's, which the write rule keeps true. */
+export function userQueryRule(query: QueryRuleRequest): boolean {
+  return query.auth !== null && equalsOf(query, "uid") === query.auth.uid;
 }

@@ -1,13 +1,13 @@
 // One device's conversation with the cloud: each message checked, authenticated from its token, answered in order.
 import type { AuthService } from "../auth/auth_service";
-import type { Change, DocumentEngine, DocumentState } from "../engine/document_engine";
+import { type Change, checkQuery, type DocumentEngine, type DocumentState } from "../engine/document_engine";
 import { checkCollectionPath, checkDocumentPath } from "../engine/paths";
-import { checkWriteValue, EngineError, type WireValue, type WireWriteMap } from "../engine/values";
+import { EngineError, type WireValue, type WireWriteMap } from "../engine/values";
 import { callFunction, type FunctionRegistry } from "../functions/functions";
 import { checkNameChange } from "../functions/user_names";
 import type { CloudEvent, CloudRequest, WireDocument, WireError } from "../protocol/messages";
 import { requestSchema } from "../protocol/messages";
-import { authorize, type RuleAuth, type RuleOperation } from "../rules/rules";
+import { authorize, authorizeQuery, type RuleAuth, type RuleOperation } from "../rules/rules";
 
 export interface CloudServiceParts {
   engine: DocumentEngine;
@@ -156,14 +156,14 @@ export class CloudSession {
       case "query": {
         const auth = await this.caller(request.token);
         checkCollectionPath(request.path);
-        for (const filter of request.where ?? []) checkWriteValue(filter.value, 1, true);
-        const docs = engine.query(request.path, {
+        const query = checkQuery({
           where: request.where as { field: string; value: WireValue }[] | undefined,
           orderBy: request.orderBy,
           limit: request.limit,
         });
-        if (!docs.every((doc) => this.canRead(auth, doc))) denied();
-        return docs.map(toWire);
+        // The shape decides, before anything runs: an answer never depends on what the rules would deny.
+        if (!authorizeQuery({ auth, segments: request.path.split("/"), ...query })) denied();
+        return engine.query(request.path, query).map(toWire);
       }
       case "commit": {
         const auth = await this.caller(request.token);

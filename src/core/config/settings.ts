@@ -18,6 +18,11 @@ export interface Settings {
   connectivityProbeUrl: string;
   iosStoreLink: string;
   androidStoreLink: string;
+  supportEmail: string;
+  /** In international form. */
+  supportPhone: string;
+  /** The product's web page about deleting an account. */
+  deleteAccountUrl: string;
 }
 
 export const settings: Settings = {
@@ -32,6 +37,9 @@ export const settings: Settings = {
     import.meta.env.VITE_ANDROID_STORE_LINK,
     "https://play.google.com/store/apps/details?id=",
   ),
+  supportEmail: text(import.meta.env.VITE_SUPPORT_EMAIL, "support@pipstack.example"),
+  supportPhone: text(import.meta.env.VITE_SUPPORT_PHONE, "+1 555 0100"),
+  deleteAccountUrl: text(import.meta.env.VITE_DELETE_ACCOUNT_URL, "https://pipstack.example/delete-account"),
 };
 
 /** An address on the cloud, e.g. cloudAddress("/api/remote-config"). */

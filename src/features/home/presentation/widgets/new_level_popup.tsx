@@ -2,10 +2,11 @@ import { useEffect, useRef } from "react";
 import { AppColors } from "../../../../app/view/styles/app_colors";
 import { w } from "../../../../app/view/styles/design_units";
 import { AnimatedPopupWidget } from "../../../../app/view/widgets/animated_popup_widget";
+import { showSnackBar } from "../../../../app/view/widgets/app_snack_bar";
 import { AppSvgIcon } from "../../../../app/view/widgets/app_svg_widget";
 import { PopupButton } from "../../../../app/view/widgets/popup_button";
 import { ContextExtensions } from "../../../../core/extensions/context_extensions";
-import { useViewContext, type ViewContext } from "../../../../core/navigation/view_context";
+import { useViewContext } from "../../../../core/navigation/view_context";
 import { sharePortProvider } from "../../../../core/services/share_providers";
 import { AppLogger } from "../../../../core/utils/app_logger";
 import { useProvider } from "../../../../core/utils/providers";
@@ -38,22 +39,6 @@ export function shareTextOf(rankName: string, rewardTurns: number): { text: stri
       "#Pipstack #DiceGame #LevelUp",
     subject: `I reached ${rankName} rank in Pipstack!`,
   };
-}
-
-type SnackTone = "success" | "info" | "error";
-
-/** A message at the foot of the screen, in the navigator's overlay so it outlives the popup. */
-function showSnackBar(context: ViewContext, message: string, tone: SnackTone, millis: number): void {
-  const overlay = context.navigator?.overlay;
-  if (!overlay) return;
-  const remove = overlay.insert(
-    <div className={styles.snackSlot}>
-      <div className={`${styles.snack} ${styles[tone]}`} role="status">
-        {message}
-      </div>
-    </div>,
-  );
-  setTimeout(remove, millis);
 }
 
 function errorText(error: unknown): string {
@@ -104,7 +89,7 @@ export function NewLevelPopup({ rankName, rewardTurns, onRewardGranted }: NewLev
     const { text, subject } = shareTextOf(rankName, rewardTurns);
     sharePort.share({ text, subject }).then(
       () => {
-        if (context.mounted) showSnackBar(context, "Shared successfully!", "success", 2000);
+        if (context.mounted) showSnackBar(context, "Shared successfully!", { tone: "success", millis: 2000 });
       },
       async (error: unknown) => {
         AppLogger.error("Failed to share", { error });
@@ -112,14 +97,20 @@ export function NewLevelPopup({ rankName, rewardTurns, onRewardGranted }: NewLev
         if (error instanceof ShareUnavailableError) {
           try {
             await sharePort.copyText(text);
-            showSnackBar(context, "Copied to clipboard! You can paste it to share.", "info", 3000);
+            showSnackBar(context, "Copied to clipboard! You can paste it to share.", {
+              tone: "info",
+              millis: 3000,
+            });
           } catch (copyError) {
             AppLogger.error("Failed to share", { error: copyError });
-            showSnackBar(context, `Failed to share. Error: ${errorText(copyError)}`, "error", 3000);
+            showSnackBar(context, `Failed to share. Error: ${errorText(copyError)}`, {
+              tone: "error",
+              millis: 3000,
+            });
           }
           return;
         }
-        showSnackBar(context, `Failed to share. Error: ${errorText(error)}`, "error", 3000);
+        showSnackBar(context, `Failed to share. Error: ${errorText(error)}`, { tone: "error", millis: 3000 });
       },
     );
   };

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
+import { renderDialogHost } from "../../../../app/view/common/dialog_test_host";
 import { GameCardModel } from "../../domain/models/game_card_model";
 import { SpecialCardType } from "../../domain/models/special_card_type";
-import { renderDialogHost } from "./dialog_test_host";
 import { DiceChangeModal } from "./dice_change_modal";
 import { DrawTwoChooseOneModal } from "./draw_two_choose_one_modal";
 import { SpecialCardDrawnModal } from "./special_card_drawn_modal";

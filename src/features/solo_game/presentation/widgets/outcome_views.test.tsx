@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { renderDialogHost } from "../../../../app/view/common/dialog_test_host";
 import { DiceModel } from "../../domain/models/dice_model";
 import { GameState } from "../../domain/models/game_state";
 import { UserModel } from "../../domain/models/user_model";
 import { BurstModalWidget } from "./burst_modal_widget";
 import { BurstOverlayWidget } from "./burst_overlay_widget";
-import { renderDialogHost } from "./dialog_test_host";
 import { GameOverModalWidget } from "./game_over_modal_widget";
 import { TurnEndedModalWidget } from "./turn_ended_modal_widget";
 import { WinModalWidget } from "./win_modal_widget";

@@ -1,10 +1,10 @@
-// Test helper: a navigator with one plain page, in a store with fake media, where dialogs open for real.
+// Test helper: a navigator with pages of the test's choice, in a store with fake media, where dialogs open for real.
 import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { createMediaTestStore, renderInStore } from "../../../../app/view/common/media_test_store";
-import { AppNavigator } from "../../../../core/navigation/app_navigator";
-import { AppNavigatorView } from "../../../../core/navigation/navigator_view";
-import { soundProvider } from "../../../../core/sound_manager/sound_provider";
+import { AppNavigator } from "../../../core/navigation/app_navigator";
+import { AppNavigatorView } from "../../../core/navigation/navigator_view";
+import { soundProvider } from "../../../core/sound_manager/sound_provider";
+import { createMediaTestStore, renderInStore } from "./media_test_store";
 
 /** `pages` builds the page of a route name; every other route shows a plain "Board". */
 export async function renderDialogHost(pages: Record<string, () => ReactNode> = {}) {

@@ -1,0 +1,36 @@
+// The message at the foot of the screen; it sits in the navigator's overlay so it outlives the view that asked.
+import type { ViewContext } from "../../../core/navigation/view_context";
+import styles from "./app_snack_bar.module.css";
+
+/** "plain" is the toolkit's own look; the others are the app's green, blue and red. */
+export type SnackTone = "plain" | "success" | "info" | "error";
+
+const defaultMillis = 4000;
+const shown = new WeakMap<object, () => void>();
+
+/** A new message replaces the one showing, as one snack bar at a time is shown. */
+export function showSnackBar(
+  context: ViewContext,
+  message: string,
+  options: { tone?: SnackTone; millis?: number } = {},
+): void {
+  const overlay = context.navigator?.overlay;
+  if (!overlay) return;
+  shown.get(overlay)?.();
+  const remove = overlay.insert(
+    <div className={styles.slot}>
+      <div className={`${styles.snack} ${styles[options.tone ?? "plain"]}`} role="status">
+        {message}
+      </div>
+    </div>,
+  );
+  let removed = false;
+  const removeOnce = () => {
+    if (removed) return;
+    removed = true;
+    remove();
+    if (shown.get(overlay) === removeOnce) shown.delete(overlay);
+  };
+  shown.set(overlay, removeOnce);
+  setTimeout(removeOnce, options.millis ?? defaultMillis);
+}
