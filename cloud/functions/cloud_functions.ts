@@ -1,6 +1,7 @@
 // Every server operation the app may call, by name.
 import { deleteAccount } from "./account_functions";
 import type { FunctionRegistry } from "./functions";
+import { groupFunctions } from "./group_functions";
 import { leaderboardRank } from "./leaderboard_functions";
 import { claimReferralCode, collectReferralReward, redeemReferral } from "./referral_functions";
 import { nameAvailable, publicProfile } from "./user_functions";
@@ -13,4 +14,5 @@ export const cloudFunctions: FunctionRegistry = {
   leaderboardRank,
   nameAvailable,
   publicProfile,
+  ...groupFunctions(),
 };

@@ -3,6 +3,7 @@
 import type { IndexDeclaration, IndexKey } from "../engine/storage";
 import type { WireMap, WireValue } from "../engine/values";
 import { auditLogQueryRule, auditLogRule } from "./audit_logs_rule";
+import { groupRule } from "./groups_rule";
 import {
   leaderboardEntriesIndexes,
   leaderboardEntriesQueryRule,
@@ -50,6 +51,8 @@ interface RuleEntry {
   query?: QueryRule;
   /** One list per SQLite index, equality fields first, then the order it serves; a bare name is ascending. */
   indexes?: (string | IndexKey)[][];
+  /** Fields no two documents of the collection may share. */
+  unique?: string[];
 }
 
 // An entry whose queries (helpers in query_checks.ts) are allowed by shape and run on an index, for example:
@@ -70,6 +73,8 @@ const table: RuleEntry[] = [
     query: leaderboardEntriesQueryRule,
     indexes: leaderboardEntriesIndexes,
   },
+  // Groups are found by code only through the server's look-up, so clients run no query on them.
+  { pattern: ["groups", "*"], rule: groupRule, indexes: [["groupCode"]], unique: ["groupCode"] },
 ];
 
 const matches = (pattern: string[], segments: string[]): boolean =>
@@ -93,4 +98,9 @@ export function declaredIndexes(): IndexDeclaration[] {
       keys: keys.map((key) => (typeof key === "string" ? { field: key } : key)),
     })),
   );
+}
+
+/** The fields of a document path that must stay unique within its collection. */
+export function uniqueFieldsOf(segments: string[]): string[] {
+  return table.find((e) => matches(e.pattern, segments))?.unique ?? [];
 }

@@ -2,12 +2,12 @@
 import type { AuthService } from "../auth/auth_service";
 import { type Change, checkQuery, type DocumentEngine, type DocumentState } from "../engine/document_engine";
 import { checkCollectionPath, checkDocumentPath } from "../engine/paths";
-import { EngineError, type WireValue, type WireWriteMap } from "../engine/values";
+import { EngineError, valuesEqual, type WireValue, type WireWriteMap } from "../engine/values";
 import { callFunction, type FunctionRegistry } from "../functions/functions";
 import { checkNameChange } from "../functions/user_names";
 import type { CloudEvent, CloudRequest, WireDocument, WireError } from "../protocol/messages";
 import { requestSchema } from "../protocol/messages";
-import { authorize, authorizeQuery, type RuleAuth, type RuleOperation } from "../rules/rules";
+import { authorize, authorizeQuery, type RuleAuth, type RuleOperation, uniqueFieldsOf } from "../rules/rules";
 
 export interface CloudServiceParts {
   engine: DocumentEngine;
@@ -31,6 +31,19 @@ const toWire = (state: DocumentState): WireDocument => ({
 const denied = (): never => {
   throw new EngineError("permission-denied", "Missing or insufficient permissions");
 };
+
+/** Refuses a write that gives a unique field a value another document of the collection holds. */
+function checkUnique(engine: DocumentEngine, change: Change, segments: string[]): void {
+  if (!change.after) return;
+  const collection = segments.slice(0, -1).join("/");
+  for (const field of uniqueFieldsOf(segments)) {
+    const value = change.after[field];
+    if (value === undefined || value === null || valuesEqual(value, change.before?.[field])) continue;
+    const holders = engine.query(collection, { where: [{ field, value }], limit: 2 });
+    if (holders.some((doc) => doc.path !== change.path))
+      throw new EngineError("already-exists", `Another document holds this ${field}`);
+  }
+}
 
 class CommitNow {
   constructor(readonly commit: () => unknown) {}
@@ -173,6 +186,7 @@ export class CloudSession {
           const segments = change.path.split("/");
           if (!authorize({ auth, operation, segments, before: change.before, after: change.after })) denied();
           checkNameChange(engine, change);
+          checkUnique(engine, change, segments);
         };
         return new CommitNow(() =>
           engine.commit({

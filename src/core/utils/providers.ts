@@ -86,4 +86,22 @@ export function useProvider<T>(provider: Atom<T>): T {
   return useAtomValue(provider);
 }
 
+/** A value still loading, loaded, or failed with its error and the trace where it failed. */
+export type AsyncValue<T> =
+  | { readonly kind: "loading" }
+  | { readonly kind: "data"; readonly value: T }
+  | { readonly kind: "error"; readonly error: unknown; readonly stackTrace: string | undefined };
+
+export const AsyncValue = {
+  loading: <T>(): AsyncValue<T> => ({ kind: "loading" }),
+  data: <T>(value: T): AsyncValue<T> => ({ kind: "data", value }),
+  error: <T>(error: unknown): AsyncValue<T> => ({
+    kind: "error",
+    error,
+    stackTrace: error instanceof Error ? error.stack : undefined,
+  }),
+  /** The loaded value, or undefined while loading or after a failure. */
+  valueOf: <T>(value: AsyncValue<T>): T | undefined => (value.kind === "data" ? value.value : undefined),
+};
+
 export { atomFamily } from "jotai-family";

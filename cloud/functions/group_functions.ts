@@ -1,0 +1,263 @@
+// Joining a group and claiming a finished group's reward: decided here, each in one transaction.
+import { z } from "zod";
+import { normalizeGroupCode } from "../../src/features/groups/domain/group_code";
+import { compareStandings, type StandingEntry } from "../../src/features/groups/domain/group_standings";
+import type { DocumentEngine, DocumentState } from "../engine/document_engine";
+import { checkDocumentPath } from "../engine/paths";
+import { EngineError, isMap, isTimestamp, type WireMap, type WireValue } from "../engine/values";
+import { defineFunction, type FunctionContext, type FunctionRegistry } from "./functions";
+
+export const MAX_ACTIVE_GROUPS = 5;
+export const REWARDED_PLACES = 5;
+const MILLIS_PER_HOUR = 3_600_000;
+const MILLIS_PER_DAY = 24 * MILLIS_PER_HOUR;
+
+export interface CodeLookupLimits {
+  perCaller: number;
+  windowMillis: number;
+}
+
+export const defaultCodeLookupLimits: CodeLookupLimits = { perCaller: 30, windowMillis: 10 * 60 * 1000 };
+
+const groupIdSchema = z.string().min(1).max(128);
+const targetSchema = z.union([
+  z.object({ groupId: groupIdSchema }).strict(),
+  z.object({ code: z.string().max(64) }).strict(),
+]);
+
+const millisOf = (value: WireValue | undefined): number | null =>
+  isTimestamp(value) ? value.$ts[0] * 1000 + Math.floor(value.$ts[1] / 1e6) : null;
+
+const intOr = (value: WireValue | undefined, fallback: number): number =>
+  typeof value === "number" && Number.isSafeInteger(value) ? value : fallback;
+
+const groupPath = (groupId: string): string => {
+  const path = `groups/${groupId}`;
+  checkDocumentPath(path);
+  return path;
+};
+
+const statusOf = (data: WireMap): string => {
+  const status = data.status;
+  return status === "waiting" || status === "finished" || status === "completed" ? status : "active";
+};
+
+function groupIdsOf(user: DocumentState): string[] {
+  const groups = user.data?.groups;
+  return Array.isArray(groups) ? groups.filter((id): id is string => typeof id === "string") : [];
+}
+
+/** Groups in the player's list that are neither over nor past their end. */
+function activeGroupCount(engine: DocumentEngine, user: DocumentState, now: number): number {
+  let count = 0;
+  for (const id of groupIdsOf(user)) {
+    let group: DocumentState;
+    try {
+      group = engine.get(groupPath(id));
+    } catch {
+      continue;
+    }
+    if (!group.exists || !group.data) continue;
+    const status = statusOf(group.data);
+    if (status === "finished" || status === "completed") continue;
+    const end = millisOf(group.data.endDate);
+    if (end !== null && end < now) continue;
+    count++;
+  }
+  return count;
+}
+
+function expiryMessage(elapsedMillis: number): string {
+  const days = Math.trunc(elapsedMillis / MILLIS_PER_DAY);
+  if (days >= 1) return `This group expired ${days} day${days > 1 ? "s" : ""} ago`;
+  const hours = Math.trunc(elapsedMillis / MILLIS_PER_HOUR);
+  if (hours >= 1) return `This group expired ${hours} hour${hours > 1 ? "s" : ""} ago`;
+  return "This group has expired";
+}
+
+interface JoinReading {
+  user: DocumentState;
+  group: DocumentState;
+  /** A member whose own list lacks the group: a join left half-done, which joining again repairs. */
+  repair: boolean;
+  refusal: string | null;
+}
+
+/** The join's checks in their order, on the server's time; the device checks its own turns itself. */
+function readJoin(engine: DocumentEngine, uid: string, groupId: string | null, now: number): JoinReading {
+  const user = engine.get(`users/${uid}`);
+  const group = groupId === null ? { path: "", exists: false, version: 0 } : engine.get(groupPath(groupId));
+  const refuse = (refusal: string): JoinReading => ({ user, group, repair: false, refusal });
+  if (activeGroupCount(engine, user, now) >= MAX_ACTIVE_GROUPS)
+    return refuse("Cannot join more groups. Maximum limit reached (5 groups)");
+  if (!group.exists || !group.data) return refuse("Group not found");
+  const members = Array.isArray(group.data.memberIds) ? group.data.memberIds : [];
+  const member = members.includes(uid);
+  const listed = groupIdsOf(user).includes(groupId as string);
+  if (member && listed) return refuse("Already a member of this group");
+  if (!member) {
+    const end = millisOf(group.data.endDate);
+    if (end !== null && now > end) return refuse(expiryMessage(now - end));
+    const status = statusOf(group.data);
+    if (status !== "active")
+      return refuse(`This group is no longer accepting new members (Status: ${status})`);
+  }
+  return { user, group, repair: member, refusal: null };
+}
+
+class LookupLimiter {
+  private readonly calls = new Map<string, number[]>();
+
+  constructor(private readonly limits: CodeLookupLimits) {}
+
+  take(uid: string, now: number): void {
+    const since = now - this.limits.windowMillis;
+    const recent = (this.calls.get(uid) ?? []).filter((at) => at > since);
+    if (recent.length >= this.limits.perCaller) {
+      this.calls.set(uid, recent);
+      throw new EngineError("resource-exhausted", "Too many group code look-ups. Please wait a moment.");
+    }
+    recent.push(now);
+    this.calls.set(uid, recent);
+  }
+}
+
+function resolveTarget(
+  context: FunctionContext,
+  limiter: LookupLimiter,
+  target: z.infer<typeof targetSchema>,
+): string | null {
+  if ("groupId" in target) return target.groupId;
+  const uid = context.auth?.uid as string;
+  limiter.take(uid, context.now());
+  const code = normalizeGroupCode(target.code);
+  if (code === null) return null;
+  const found = context.engine.query("groups", { where: [{ field: "groupCode", value: code }], limit: 1 });
+  return found[0]?.path.split("/")[1] ?? null;
+}
+
+/** What a player who is not a member may see of a group before joining. */
+function publicView(data: WireMap, uid: string): WireMap {
+  const members = Array.isArray(data.memberIds) ? data.memberIds : [];
+  if (members.includes(uid)) return data;
+  const { players: _players, ...rest } = data;
+  return rest;
+}
+
+interface StandingOfEntry extends StandingEntry {
+  rewardTurns: number;
+}
+
+function standingsOf(players: WireValue | undefined): StandingOfEntry[] {
+  if (!isMap(players)) return [];
+  const entries: StandingOfEntry[] = [];
+  for (const [id, value] of Object.entries(players)) {
+    if (!isMap(value)) continue;
+    const entry = value as WireMap;
+    entries.push({
+      id,
+      currentScore: intOr(entry.currentScore, 0),
+      targetReachedAt: millisOf(entry.targetReachedAt),
+      rewardTurns: intOr(entry.rewardTurns, 0),
+    });
+  }
+  return entries.sort(compareStandings);
+}
+
+/** The group operations, with their own count of each caller's code look-ups. */
+export function groupFunctions(limits: CodeLookupLimits = defaultCodeLookupLimits): FunctionRegistry {
+  const limiter = new LookupLimiter(limits);
+  return {
+    /** The group a code or id names, with the join's verdict for the caller; null when there is none. */
+    lookupGroup: defineFunction({
+      input: targetSchema,
+      run(context, target) {
+        const uid = context.auth?.uid as string;
+        const groupId = resolveTarget(context, limiter, target);
+        if (groupId === null) return null;
+        const reading = readJoin(context.engine, uid, groupId, context.now());
+        if (!reading.group.exists || !reading.group.data) return null;
+        return { groupId, group: publicView(reading.group.data, uid), refusal: reading.refusal };
+      },
+    }),
+
+    /** Adds the caller to the group and the group to the caller's list together, counting a player once. */
+    joinGroup: defineFunction({
+      input: targetSchema,
+      run(context, target) {
+        const uid = context.auth?.uid as string;
+        const groupId = resolveTarget(context, limiter, target);
+        const reading = readJoin(context.engine, uid, groupId, context.now());
+        if (reading.refusal !== null || groupId === null)
+          throw new EngineError("failed-precondition", reading.refusal ?? "Group not found");
+        const groupWrite = reading.repair
+          ? []
+          : [
+              {
+                op: "update" as const,
+                path: reading.group.path,
+                data: {
+                  memberIds: { $sv: "arrayUnion" as const, values: [uid] },
+                  currentPlayers: { $sv: "increment" as const, by: 1 },
+                },
+              },
+            ];
+        context.engine.commit({
+          writes: [
+            ...groupWrite,
+            {
+              op: "set",
+              path: reading.user.path,
+              data: { groups: { $sv: "arrayUnion", values: [groupId] } },
+              merge: true,
+            },
+          ],
+          preconditions: [
+            { path: reading.group.path, version: reading.group.version },
+            { path: reading.user.path, version: reading.user.version },
+          ],
+        });
+        return { groupId };
+      },
+    }),
+
+    /** Pays a completed group's place once: the claim mark and the answer come from one commit. */
+    claimGroupReward: defineFunction({
+      input: z.object({ groupId: groupIdSchema }).strict(),
+      run(context, { groupId }) {
+        const uid = context.auth?.uid as string;
+        const path = groupPath(groupId);
+        const group = context.engine.get(path);
+        const members = Array.isArray(group.data?.memberIds) ? group.data.memberIds : [];
+        if (!group.exists || !group.data || !members.includes(uid))
+          throw new EngineError("permission-denied", "You are not a member of this group");
+        if (statusOf(group.data) !== "completed")
+          throw new EngineError("failed-precondition", "This group's rewards are not shared out yet");
+        const standings = standingsOf(group.data.players);
+        const index = standings.findIndex((entry) => entry.id === uid);
+        if (index < 0) throw new EngineError("failed-precondition", "You did not play in this group");
+        if (index >= REWARDED_PLACES)
+          throw new EngineError("failed-precondition", "Only the first five places are rewarded");
+        const claimPath = `${path}/rewardClaims/${uid}`;
+        const claim = context.engine.get(claimPath);
+        const position = index + 1;
+        if (claim.exists) return { position, rewardTurns: 0, alreadyClaimed: true };
+        const rewardTurns = Math.max(0, standings[index].rewardTurns);
+        context.engine.commit({
+          writes: [
+            {
+              op: "create",
+              path: claimPath,
+              data: { uid, rewardTurns, claimedAt: { $sv: "serverTimestamp" } },
+            },
+          ],
+          preconditions: [
+            { path, version: group.version },
+            { path: claimPath, version: 0 },
+          ],
+        });
+        return { position, rewardTurns, alreadyClaimed: false };
+      },
+    }),
+  };
+}
