@@ -12,19 +12,37 @@ export const SPECIAL_YELLOW = "#FECA57";
 export const GREEN = "#4CAF50";
 
 /** The card of the game's dialogs: app background, rounded corners, a black close mark at the top right. */
-export function GameDialogFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+export function GameDialogFrame({
+  onClose,
+  children,
+  closeClicks = true,
+  stretchBackground = false,
+}: {
+  onClose: () => void;
+  children: ReactNode;
+  /** Whether the close mark plays the click sound. */
+  closeClicks?: boolean;
+  /** Stretch the background picture to the card rather than cropping it. */
+  stretchBackground?: boolean;
+}) {
   const sound = useProvider(soundProvider);
   return (
     <div className={styles.sizer}>
       <AnimatedPopupWidget>
-        <div className={styles.card} style={{ backgroundImage: `url("${assetUrl(Assets.images.appbg)}")` }}>
+        <div
+          className={styles.card}
+          style={{
+            backgroundImage: `url("${assetUrl(Assets.images.appbg)}")`,
+            backgroundSize: stretchBackground ? "100% 100%" : undefined,
+          }}
+        >
           <div className={styles.closeRow}>
             <button
               type="button"
               className={styles.close}
               aria-label="Close"
               onClick={() => {
-                void sound.playClickSound();
+                if (closeClicks) void sound.playClickSound();
                 onClose();
               }}
             >
