@@ -1,4 +1,4 @@
-// The in-turn dialogs of the solo board as dialog routes whose answers the session awaits.
+// The in-turn dialogs of the game boards as dialog routes whose answers the session awaits.
 import type { ReactNode } from "react";
 import { AppColors } from "../../../../app/view/styles/app_colors";
 import { PopupButton } from "../../../../app/view/widgets/popup_button";
@@ -8,12 +8,12 @@ import type { GameCardModel } from "../../domain/models/game_card_model";
 import type { SpecialCardType } from "../../domain/models/special_card_type";
 import { DiceChangeModal } from "../widgets/dice_change_modal";
 import { DrawTwoChooseOneModal } from "../widgets/draw_two_choose_one_modal";
+import styles from "../widgets/game_board.module.css";
 import { GameDialogFrame, NEAR_BLACK } from "../widgets/game_dialog_frame";
 import { SpecialCardDrawnModal } from "../widgets/special_card_drawn_modal";
 import { SpecialCardModal } from "../widgets/special_card_modal";
 import { useAnswerOnce } from "../widgets/use_answer_guard";
-import styles from "./solo_game_page.module.css";
-import type { BulkPlaceAnswer, SoloGameScreen } from "./solo_game_session";
+import type { BoardScreen, BulkPlaceAnswer } from "./board_session";
 
 /** Opens a dialog route that `answer` closes with its value; a tap beside it resolves to undefined. */
 function openDialog<T>(
@@ -56,11 +56,11 @@ function PlaceDiceDialog({ onAnswer }: { onAnswer: (answer: BulkPlaceAnswer | un
 }
 
 type DialogAsks = Pick<
-  SoloGameScreen,
+  BoardScreen,
   "askSpecialCardDrawn" | "askSpecialCardUse" | "askDrawTwo" | "askDiceValue" | "askBulkPlace"
 >;
 
-export function soloGameDialogs(navigator: AppNavigator): DialogAsks {
+export function gameBoardDialogs(navigator: AppNavigator): DialogAsks {
   return {
     askSpecialCardDrawn: (type: SpecialCardType) =>
       openDialog<true>(navigator, (answer) => (
