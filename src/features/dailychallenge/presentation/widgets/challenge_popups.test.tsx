@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { renderDialogHost } from "../../../solo_game/presentation/widgets/dialog_test_host";
+import { renderDialogHost } from "../../../../app/view/common/dialog_test_host";
 import {
   ChallengeCompletedPopup,
   LoseChallengePopup,
