@@ -7,7 +7,7 @@ import type {
   WriteData,
 } from "../../platform/cloud/cloud_documents_port";
 import type { CloudFunctionsPort } from "../../platform/cloud/cloud_functions_port";
-import { AuthError } from "../../platform/errors";
+import { AuthError, CloudError } from "../../platform/errors";
 import type { AppleSignInPort, GoogleSignInPort } from "../../platform/identity/identity_sign_in";
 import { AppLogger } from "../utils/app_logger";
 import { readOnlyProvider } from "../utils/providers";
@@ -177,16 +177,21 @@ export class FirebaseService {
     return this._auth.signOut();
   }
 
+  /**
+   * One server operation removes the document, its audit records and the account together, after checking the
+   * sign-in is recent; a refusal ("requires-recent-login") comes as an AuthError and leaves everything in place.
+   */
   async deleteAccountAndData(): Promise<void> {
-    const user = this._auth.currentUser;
-    if (!user) return;
+    if (!this._auth.currentUser) return;
     try {
-      const path = `${USERS_COLLECTION}/${user.uid}`;
-      if ((await this._firestore.getDoc(path)).exists) await this._firestore.deleteDoc(path);
-    } catch {
-      // the account itself is deleted all the same
+      await this.functions.call("deleteAccount");
+    } catch (error) {
+      if (error instanceof CloudError && error.code === "requires-recent-login") {
+        throw new AuthError(error.code, error.message);
+      }
+      throw error;
     }
-    await this._auth.deleteCurrentUser();
+    await this._auth.signOut();
   }
 
   async _ensureGoogleSignInInitialized(): Promise<void> {

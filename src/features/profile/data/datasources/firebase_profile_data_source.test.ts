@@ -123,4 +123,28 @@ describe("the sync and the e-mail completion", () => {
     expect(box(s)).toMatchObject({ nickname: "Newbie", country: "Chile", age: 22, email });
     expect(await referrerService.getUserProfileData(owner.uid)).toMatchObject({ turns: 70 });
   });
+
+  test("a retry after a failed profile write finishes the account; a finished one or a wrong password stays taken", async () => {
+    const s = await setup();
+    s.store.set(initialSignupDetailsProvider, { username: "Retry", age: 30 });
+    const firebase = s.store.get(firebaseServiceProvider);
+    const email = `retry-${Date.now()}@example.com`;
+    const write = vi.spyOn(firebase, "createOrUpdateUserProfile").mockRejectedValueOnce(new Error("offline"));
+    await expect(source(s).completeWithEmail({ email, password: "secret1" })).rejects.toThrow("offline");
+    await source(s).completeWithEmail({ email, password: "secret1" });
+    write.mockRestore();
+    const uid = firebase.currentUser?.uid ?? "";
+    expect(await firebase.getUserProfileData(uid)).toMatchObject({
+      username: "Retry",
+      authProvider: "email",
+    });
+
+    for (const password of ["secret1", "wrong-1"]) {
+      const again = await setup();
+      await expect(source(again).completeWithEmail({ email, password })).rejects.toMatchObject({
+        code: "email-already-in-use",
+      });
+      expect(again.store.get(firebaseServiceProvider).currentUser).toBeNull();
+    }
+  });
 });

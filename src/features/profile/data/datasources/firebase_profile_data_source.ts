@@ -1,12 +1,17 @@
 // Moves the player's facts between the cloud user document and the device for e-mail and Google accounts.
 import { localIsoText } from "../../../../core/audit/local_iso_text";
 import { localDB } from "../../../../core/local_storage/local_storage";
-import { type FirebaseService, firebaseServiceProvider } from "../../../../core/services/firebase_service";
+import {
+  type FirebaseService,
+  firebaseServiceProvider,
+  USERS_COLLECTION,
+} from "../../../../core/services/firebase_service";
 import { clockProvider } from "../../../../core/services/platform_providers";
 import { referralServiceProvider } from "../../../../core/services/referral_service";
 import { AppLogger } from "../../../../core/utils/app_logger";
 import { type Ref, readOnlyProvider } from "../../../../core/utils/providers";
 import { Timestamp, type WriteData } from "../../../../platform/cloud/cloud_documents_port";
+import { AuthError } from "../../../../platform/errors";
 import type { BoxValue } from "../../../../platform/kv_box/box_backend";
 import { userDataProvider } from "../../../home/presentation/providers/user_data_provider";
 import { initialSignupDetailsProvider } from "../../../onboarding/presentation/notifiers/initial_signup_details_provider";
@@ -116,11 +121,32 @@ export class FirebaseProfileDataSource {
     email: string;
     password: string;
   }): Promise<void> {
-    await this.firebaseService.createUserWithEmailAndPassword(options.email, options.password);
+    try {
+      await this.firebaseService.createUserWithEmailAndPassword(options.email, options.password);
+    } catch (error) {
+      const taken = error instanceof AuthError && error.code === "email-already-in-use";
+      if (!taken || !(await this.resumeUnfinishedAccount(options.email, options.password))) throw error;
+    }
     const extra: Record<string, unknown> = { email: options.email };
     if (options.about) extra.about = options.about;
     extra.authProvider = "email";
     await this._mergeInitialDetails(extra);
+  }
+
+  /**
+   * An earlier try may have made the account and then failed before its profile was written: signing in with
+   * the same password finishes it. A finished account is left alone and signed out again.
+   */
+  private async resumeUnfinishedAccount(email: string, password: string): Promise<boolean> {
+    try {
+      const user = await this.firebaseService.signInWithEmailAndPassword(email, password);
+      const stored = await this.firebaseService._firestore.getDoc(`${USERS_COLLECTION}/${user.uid}`);
+      if (!stored.exists || stored.get("authProvider") === undefined) return true;
+    } catch {
+      // a wrong password or a failed read: the address stays taken
+    }
+    await this.firebaseService.signOut().catch(() => {});
+    return false;
   }
 
   async _mergeInitialDetails(extra: Record<string, unknown>): Promise<void> {
