@@ -182,10 +182,18 @@ describe("the cloud server over a real socket", () => {
     expect((await json("/api/remote-config"))[1]).toEqual({ values: remoteConfigDefaults });
     writeFileSync(
       join(dataDir, "remote_config.json"),
-      JSON.stringify({ ...remoteConfigDefaults, dailyChallengeDetails: [{ day: "05-01-2025" }] }),
+      JSON.stringify({
+        ...remoteConfigDefaults,
+        dailyChallengeDetails: [{ day: "05-01-2025" }],
+        minAndroidVersion: 2,
+        androidStoreLink: { url: "x" },
+      }),
     );
     const [, edited] = await json("/api/remote-config");
     expect(edited.values.dailyChallengeDetails).toBe('[{"day":"05-01-2025"}]');
+    // Text keys of the wrong kind are left out, so the app keeps its own defaults for them.
+    expect(edited.values).not.toHaveProperty("minAndroidVersion");
+    expect(edited.values).not.toHaveProperty("androidStoreLink");
     const post = (path: string, body: unknown) =>
       json(path, {
         method: "POST",

@@ -11,6 +11,8 @@ export const remoteConfigDefaults: Record<string, string> = {
   dailyChallengeDetails: "[]",
 };
 
+const textKeys = new Set(["minIosVersion", "minAndroidVersion", "iosStoreLink", "androidStoreLink"]);
+
 export class RemoteConfigFile {
   readonly file: string;
   private cached: { mtimeMs: number; values: Record<string, string> } | null = null;
@@ -22,7 +24,10 @@ export class RemoteConfigFile {
     }
   }
 
-  /** Every key as text; a value the operator wrote as JSON (a list, a number) is served as its JSON text. */
+  /**
+   * Every key as text; a value the operator wrote as JSON (a list, a number) is served as its JSON text, except
+   * that a key the app reads as plain text is left out when it is not text, so the app keeps its default.
+   */
   values(): Record<string, string> {
     const mtimeMs = statSync(this.file).mtimeMs;
     if (this.cached?.mtimeMs === mtimeMs) return this.cached.values;
@@ -37,7 +42,8 @@ export class RemoteConfigFile {
     }
     const values: Record<string, string> = {};
     for (const [key, value] of Object.entries(parsed)) {
-      values[key] = typeof value === "string" ? value : JSON.stringify(value);
+      if (typeof value === "string") values[key] = value;
+      else if (!textKeys.has(key)) values[key] = JSON.stringify(value);
     }
     this.cached = { mtimeMs, values };
     return values;

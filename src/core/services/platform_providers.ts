@@ -10,6 +10,7 @@ import { HttpRemoteConfig } from "../../platform/remote_config/http_remote_confi
 import type { RemoteConfigPort } from "../../platform/remote_config/remote_config_port";
 import { consoleSystemLog, type SystemLog } from "../../platform/system_log/system_log";
 import { type SystemUi, webSystemUi } from "../../platform/system_ui/system_ui";
+import { type UrlLauncherPort, webUrlLauncher } from "../../platform/url_launcher/url_launcher";
 import { cloudAddress, settings } from "../config/settings";
 import { stateProvider } from "../utils/providers";
 
@@ -36,3 +37,4 @@ export const packageInfoProvider = stateProvider<PackageInfoPort>(
 export const deviceInfoProvider = stateProvider<DeviceInfoPort>(webDeviceInfo);
 export const systemLogProvider = stateProvider<SystemLog>(consoleSystemLog);
 export const assetBundleProvider = stateProvider<AssetBundle>(webAssetBundle);
+export const urlLauncherProvider = stateProvider<UrlLauncherPort>(webUrlLauncher);

@@ -19,6 +19,22 @@ export class RemoteConfigService {
     };
   }
 
+  get androidStoreLink(): string {
+    return this._remoteConfig.getString("androidStoreLink");
+  }
+
+  get appUpdateInfo(): { minIosVersion: string; minAndroidVersion: string } {
+    try {
+      return {
+        minIosVersion: this._remoteConfig.getString("minIosVersion"),
+        minAndroidVersion: this._remoteConfig.getString("minAndroidVersion"),
+      };
+    } catch (error) {
+      AppLogger.info("Failed to get app update info", { error: String(error) });
+      return { minIosVersion: "1.0.0+1", minAndroidVersion: "1.0.0+1" };
+    }
+  }
+
   /**
    * The first entry of "dailyChallengeDetails" for the day (DD-MM-YYYY), or null. An unreadable list, or an
    * unreadable entry before the match, gives null: a half-read list could hand out the wrong day.
