@@ -1,7 +1,7 @@
 // Time from a tap on the dice tray, a card slot and the deck to the next painted frame, on a 4x slower CPU.
 // Usage: npm run bench:ui -- [taps per target, default 50] [--mute: sound switched off on the device]
 
-import { execFileSync, execSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,17 +9,13 @@ import { chromium, type Page } from "@playwright/test";
 import { startCloud } from "../cloud/server";
 import { readSettings } from "../cloud/settings";
 import { ORDINARY_DRAW_NOW, writeBox } from "../e2e/helpers/solo_game";
+import { chromiumPath, percentile } from "./bench_browser";
 
 const args = process.argv.slice(2);
 const TAPS = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 50);
 const MUTE = args.includes("--mute");
 const CPU_SLOWDOWN = 4;
 type Target = "tray" | "slot" | "deck";
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium", { encoding: "utf8", shell: "/bin/bash" }).trim();
-}
 
 /** In the page: each click's time to the first message after the next frame has been painted. */
 function installProbe(): void {
@@ -69,11 +65,6 @@ async function readyForNewTurn(page: Page): Promise<void> {
   const newTurn = page.getByRole("button", { name: "New Turn" });
   if (await newTurn.isVisible()) await newTurn.click();
   await page.getByTestId("deck").and(page.locator("[aria-disabled=false]")).waitFor();
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number;
 }
 
 async function run(page: Page): Promise<Record<Target, number[]>> {

@@ -149,6 +149,9 @@ export async function bootstrap(
   }
   NetworkGuard.use({ connectivity: store.get(connectivityProvider), clock: store.get(clockProvider) });
   CountryCityData.use(store.get(assetBundleProvider));
+  // Loaded beside the first screen rather than before it: the first screen shows no country, and the screens
+  // that do wait for this same load through ensureLoaded.
+  void CountryCityData.ensureLoaded().catch(() => {});
 
   // 2.
   await _requestTrackingPermission();
@@ -186,8 +189,7 @@ export async function bootstrap(
     const box = await Box.open(boxBackend ?? indexedDbBackend(APP_BOX_NAME));
     store.set(appBoxProvider, box);
 
-    // 10.
-    await CountryCityData.ensureLoaded().catch(() => {});
+    // 10. The country tables are already loading (above); a failure leaves them empty.
 
     // 11. and 12. A browser's refusal is an answer, not a failure.
     const systemUi = store.get(systemUiProvider);

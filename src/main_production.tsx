@@ -1,4 +1,9 @@
-import { App } from "./app/view/app";
+import { App, INITIAL_ROUTE } from "./app/view/app";
 import { bootstrap } from "./bootstrap";
+import { preloadRoute } from "./core/navigation/route_table";
 
-void bootstrap(() => <App />);
+// The first page is in the module preload list of the page, so waiting for it here costs no extra trip.
+void bootstrap(async () => {
+  await preloadRoute(INITIAL_ROUTE);
+  return <App />;
+});

@@ -1,66 +1,82 @@
-import { createReadStream, statSync } from "node:fs";
+// The built app's files: precompressed copies when the browser takes them, hashed files cached for good.
+import { existsSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, join, normalize, sep } from "node:path";
+import { join } from "node:path";
+import sirv from "sirv";
 
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".webp": "image/webp",
-  ".mp3": "audio/mpeg",
-  ".wav": "audio/wav",
-  ".ogg": "audio/ogg",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".ico": "image/x-icon",
-};
+/** Vite's output folder for hashed files: a new build gives them new names, so they never change. */
+const hashedPrefix = "/static/";
+const oneYear = 31_536_000;
+
+/** Only this page's own origin and its socket; styles and fonts from the build, pictures also inline. */
+export function contentSecurityPolicy(host: string | undefined): string {
+  const socket = host ? ` ws://${host} wss://${host}` : "";
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src 'self'${socket}`,
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "style-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+function setSecurityHeaders(request: IncomingMessage, response: ServerResponse): void {
+  response.setHeader("Content-Security-Policy", contentSecurityPolicy(request.headers.host));
+  response.setHeader("X-Content-Type-Options", "nosniff");
+  response.setHeader("Referrer-Policy", "strict-origin-when-cross-origin");
+  response.setHeader("X-Frame-Options", "DENY");
+}
+
+function cacheControlFor(pathname: string): string {
+  if (pathname.startsWith(hashedPrefix)) return `public, max-age=${oneYear}, immutable`;
+  // The screens' own pictures and sounds keep their names across builds: cached a while, then asked again.
+  if (pathname.startsWith("/assets/")) return "public, max-age=3600";
+  return "no-cache";
+}
+
+type Handler = ReturnType<typeof sirv>;
+const handlers = new Map<string, Handler>();
+
+/** The folder is read once; a folder that is not built yet is looked at again on the next request. */
+function handlerFor(root: string): Handler | null {
+  const known = handlers.get(root);
+  if (known) return known;
+  if (!existsSync(join(root, "index.html"))) return null;
+  const handler = sirv(root, {
+    single: true,
+    brotli: true,
+    gzip: true,
+    etag: true,
+    setHeaders: (response, pathname) => response.setHeader("Cache-Control", cacheControlFor(pathname)),
+  });
+  handlers.set(root, handler);
+  return handler;
+}
+
+function sendText(response: ServerResponse, status: number, text: string): void {
+  response.writeHead(status, { "content-type": "text/plain", "cache-control": "no-cache" }).end(text);
+}
 
 /** Serves the built app; a path that names no file gets index.html, so the app's own routes load. */
 export function serveStatic(root: string, request: IncomingMessage, response: ServerResponse): void {
-  let pathname: string;
+  setSecurityHeaders(request, response);
   try {
-    pathname = decodeURIComponent(new URL(request.url ?? "/", "http://local").pathname);
+    decodeURIComponent(new URL(request.url ?? "/", "http://local").pathname);
   } catch {
-    response.writeHead(400, { "content-type": "text/plain" }).end("Bad path");
+    sendText(response, 400, "Bad path");
     return;
   }
-  const candidate = normalize(join(root, pathname));
-  const inside = candidate === root || candidate.startsWith(root + sep);
-  if (inside && isFile(candidate)) {
-    send(candidate, response);
+  const handler = handlerFor(root);
+  if (!handler) {
+    sendText(response, 404, "The app is not built: run npm run build");
     return;
   }
-  // A missing file is a real 404; only extension-less paths are the app's own routes.
-  if (extname(pathname) !== "") {
-    response.writeHead(404, { "content-type": "text/plain" }).end("Not found");
-    return;
-  }
-  const index = join(root, "index.html");
-  if (!isFile(index)) {
-    response.writeHead(404, { "content-type": "text/plain" }).end("The app is not built: run npm run build");
-    return;
-  }
-  send(index, response);
-}
-
-function send(file: string, response: ServerResponse): void {
-  const cache = file.includes(`${sep}assets${sep}`) && !file.endsWith(".html") ? "max-age=3600" : "no-cache";
-  response.writeHead(200, {
-    "content-type": types[extname(file).toLowerCase()] ?? "application/octet-stream",
-    "cache-control": cache,
-  });
-  createReadStream(file).pipe(response);
-}
-
-function isFile(path: string): boolean {
-  try {
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
+  // A missing file is a real 404; only extension-less paths fall back to the app's own routes.
+  handler(request, response, () => sendText(response, 404, "Not found"));
 }

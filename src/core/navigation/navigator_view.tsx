@@ -1,6 +1,7 @@
 // Shows the route stack: pages with the fade-through transition, dialogs over a shaded barrier, then the overlay.
-import { AnimatePresence, domAnimation, LazyMotion, m, type Variants } from "motion/react";
+import { AnimatePresence, LazyMotion, m, type Variants } from "motion/react";
 import { type ReactNode, Suspense, useEffect, useSyncExternalStore } from "react";
+import { loadMotionFeatures } from "../../app/view/common/motion_features";
 import { AppGlobal } from "./app_global";
 import type { AppNavigator, DialogEntry, PageEntry } from "./app_navigator";
 import { attachBrowserBack } from "./browser_back";
@@ -124,7 +125,7 @@ export function AppNavigatorView({
   return (
     <NavigatorContext.Provider value={navigator}>
       <NavigatorKeyHolder navigator={navigator} />
-      <LazyMotion features={domAnimation} strict>
+      <LazyMotion features={loadMotionFeatures} strict>
         <div className={styles.stack}>
           <AnimatePresence initial={false}>
             {routes.map((entry, index) =>

@@ -1,19 +1,44 @@
 // The named routes. Each line names a route and the module of its page; pages load when first opened.
-import { type ComponentType, lazy, type ReactNode } from "react";
+import { type ComponentType, lazy, type ReactNode, useState } from "react";
 import type { AppRoute, RouteSettings } from "./app_navigator";
 import { UnknownRoutePage } from "./unknown_route_page";
 
 type PageBuilder = (args: unknown) => ReactNode;
 
+interface TablePage {
+  build: PageBuilder;
+  /** Loads the page's module ahead, so its first build renders at once instead of suspending. */
+  preload: () => Promise<void>;
+}
+
+interface PageModule<P> {
+  loaded: () => ComponentType<P> | null;
+  Lazy: ComponentType<P>;
+}
+
+// Chosen once per mount: switching from the lazy form to the loaded one would remount the page.
+function TablePageView<P extends object>({ module, props }: { module: PageModule<P>; props: P }) {
+  const [Page] = useState(() => module.loaded() ?? module.Lazy);
+  return <Page {...props} />;
+}
+
 function page<K extends string, P extends object>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   exportName: K,
   propsOf: (args: unknown) => P = () => ({}) as P,
-): PageBuilder {
-  const Page = lazy(
-    async (): Promise<{ default: ComponentType<P> }> => ({ default: (await load())[exportName] }),
-  );
-  return (args) => <Page {...propsOf(args)} />;
+): TablePage {
+  let loaded: ComponentType<P> | null = null;
+  const preload = async () => {
+    loaded ??= (await load())[exportName];
+  };
+  const module: PageModule<P> = {
+    loaded: () => loaded,
+    Lazy: lazy(async () => {
+      await preload();
+      return { default: loaded as ComponentType<P> };
+    }),
+  };
+  return { build: (args) => <TablePageView module={module} props={propsOf(args)} />, preload };
 }
 
 function groupOf(args: unknown): { group: unknown } {
@@ -21,7 +46,7 @@ function groupOf(args: unknown): { group: unknown } {
 }
 
 // biome-ignore format: one route a line
-const routes: ReadonlyArray<readonly [string, PageBuilder]> = [
+const routes: ReadonlyArray<readonly [string, TablePage]> = [
   ["/", page(() => import("../../features/onboarding/presentation/pages/splash"), "Splash")],
   ["/onboarding", page(() => import("../../features/onboarding/presentation/pages/onboarding_page"), "OnboardingPage")],
   ["/welcome", page(() => import("../../features/onboarding/presentation/pages/welcome_page"), "WelcomePage")],
@@ -37,6 +62,14 @@ const routes: ReadonlyArray<readonly [string, PageBuilder]> = [
   ["/daily-challenge", page(() => import("../../features/dailychallenge/presentation/pages/daily_challenge_page"), "DailyChallengePage")],
 ];
 
+/** Loads a route's page ahead of its first build; a failure is left to the page's own load to show. */
+export async function preloadRoute(name: string): Promise<void> {
+  await routes
+    .find(([routeName]) => routeName === name)?.[1]
+    .preload()
+    .catch(() => {});
+}
+
 export const routeNames: readonly string[] = routes.map(([name]) => name);
 
 /** A table page: fade-through, and route settings that carry the name only. */
@@ -47,7 +80,7 @@ function _getPageRoute(name: string, build: () => ReactNode): AppRoute {
 export function onGenerateRoute(settings: RouteSettings): AppRoute {
   const match = routes.find(([name]) => name === settings.name);
   if (match) {
-    const [name, build] = match;
+    const [name, { build }] = match;
     return _getPageRoute(name, () => build(settings.arguments));
   }
   return { settings: null, transition: "plain", build: () => <UnknownRoutePage name={settings.name} /> };

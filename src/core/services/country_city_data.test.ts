@@ -43,6 +43,20 @@ describe("CountryCityData", () => {
     expect(CountryCityData.getCountryCodeFromName("nigeria")).toBeNull();
   });
 
+  it("makes a caller that arrives during the load wait for that same load", async () => {
+    reset({});
+    const bundle = memoryAssetBundle({
+      [Assets.jsons.countries]: JSON.stringify([country({ code2: "fr", name: "France", capital: "Paris" })]),
+    });
+    const reads = vi.spyOn(bundle, "loadString");
+    CountryCityData.use(bundle);
+    const first = CountryCityData.ensureLoaded();
+    await CountryCityData.ensureLoaded();
+    expect(CountryCityData.getCountries()).toEqual(["France"]);
+    await first;
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
   it("leaves the tables empty when the file cannot be read", async () => {
     reset({});
     await CountryCityData.ensureLoaded();

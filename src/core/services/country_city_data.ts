@@ -61,6 +61,8 @@ export class CountryCityData {
   static _countryNameToCode: Map<string, string> | null = null;
   static _isLoading = false;
   static _isLoaded = false;
+  /** The load under way, so a caller arriving during it waits for the tables instead of reading empty ones. */
+  static _loading: Promise<void> | null = null;
   private static bundle: AssetBundle = webAssetBundle;
 
   static use(bundle: AssetBundle): void {
@@ -68,8 +70,11 @@ export class CountryCityData {
   }
 
   static async ensureLoaded(): Promise<void> {
-    if (CountryCityData._isLoaded || CountryCityData._isLoading) return;
-    await CountryCityData._loadData();
+    if (CountryCityData._isLoaded) return;
+    CountryCityData._loading ??= CountryCityData._loadData().finally(() => {
+      CountryCityData._loading = null;
+    });
+    await CountryCityData._loading;
   }
 
   static async _loadData(): Promise<void> {

@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { loadMotionFeatures } from "../common/motion_features";
 import { AnimatedPopupWidget } from "./animated_popup_widget";
 
 describe("AnimatedPopupWidget", () => {
@@ -11,6 +12,10 @@ describe("AnimatedPopupWidget", () => {
         <p>Hello</p>
       </AnimatedPopupWidget>,
     );
+    // The animation features arrive as a chunk of their own; until then the popup waits at its start.
+    await act(async () => {
+      await loadMotionFeatures();
+    });
     const frame = screen.getByTestId("popup-entrance");
     expect(frame).toContainElement(screen.getByText("Hello"));
     const transformAt = async (ms: number) => {

@@ -1,5 +1,6 @@
-import { domAnimation, LazyMotion, m } from "motion/react";
+import { LazyMotion, m } from "motion/react";
 import type { ReactNode } from "react";
+import { loadMotionFeatures } from "../common/motion_features";
 import { popupEntranceMillis, popupTransformAt } from "../common/popup_entrance";
 import styles from "./animated_popup_widget.module.css";
 
@@ -27,7 +28,7 @@ const entrance = {
 /** Its child, centred, slides up, swells and gives a little shake once when first shown. */
 export function AnimatedPopupWidget({ children }: AnimatedPopupWidgetProps) {
   return (
-    <LazyMotion features={domAnimation} strict>
+    <LazyMotion features={loadMotionFeatures} strict>
       <div className={styles.centre}>
         <m.div data-testid="popup-entrance" {...entrance}>
           {children}
