@@ -150,28 +150,143 @@ describe("the cloud server over a real socket", () => {
     await stillServing(cloud.url);
   });
 
-  test("the identity page issues signed tokens that sign in the same account each time", async () => {
+  test("an identity sign-in lands only in the account it made, never in an e-mail's password account", async () => {
     const page = await fetch(`${cloud.url}/idp/google?state=s1`);
     expect(await page.text()).toContain('name="email"');
-    const signIn = async () => {
+    const identityToken = async (email: string) => {
       const answer = await fetch(`${cloud.url}/idp/google`, {
         method: "POST",
         headers: { "content-type": "application/x-www-form-urlencoded" },
-        body: new URLSearchParams({ email: "gplayer@example.com", name: "G Player", state: "s1" }).toString(),
+        body: new URLSearchParams({ email, name: "G Player", state: "s1" }).toString(),
       });
-      const token = (await answer.text()).match(/"idToken":"([^"]+)"/)?.[1] as string;
-      const d = device(wsUrl);
-      const user = await d.auth.signInWithGoogleIdToken(token);
-      d.connection.stop();
-      return user;
+      return (await answer.text()).match(/"idToken":"([^"]+)"/)?.[1] as string;
     };
-    const first = await signIn();
+    const signIn = async (email: string) => {
+      const d = device(wsUrl);
+      try {
+        return await d.auth.signInWithGoogleIdToken(await identityToken(email));
+      } finally {
+        d.connection.stop();
+      }
+    };
+    const first = await signIn("gplayer@example.com");
     expect(first).toMatchObject({
       email: "gplayer@example.com",
       displayName: "G Player",
       isAnonymous: false,
     });
-    expect((await signIn()).uid).toBe(first.uid);
+    expect((await signIn("gplayer@example.com")).uid).toBe(first.uid);
+
+    const owner = device(wsUrl);
+    const ownerUser = await owner.auth.createUserWithEmailAndPassword("owner@example.com", "secret1");
+    owner.connection.stop();
+    await expect(signIn("owner@example.com")).rejects.toMatchObject({
+      code: "account-exists-with-different-credential",
+    });
+    // An identity page's address claims nothing: its owner can still make a password account with it.
+    const later = device(wsUrl);
+    const laterUser = await later.auth.createUserWithEmailAndPassword("gplayer@example.com", "secret1");
+    expect(laterUser.uid).not.toBe(first.uid);
+    expect((await later.auth.signInWithEmailAndPassword("owner@example.com", "secret1")).uid).toBe(
+      ownerUser.uid,
+    );
+    later.connection.stop();
+    await stillServing(cloud.url);
+  });
+
+  test("a precondition on a document the caller may not read is refused alike whether it exists or not", async () => {
+    const other = device(wsUrl);
+    const otherUser = await other.auth.signInAnonymously();
+    await other.documents.setDoc(`users/${otherUser.uid}`, { turns: 2 });
+    other.connection.stop();
+    const me = device(wsUrl);
+    const user = await me.auth.signInAnonymously();
+    const token = await me.auth.getIdToken();
+    const socket = rawSocket(wsUrl);
+    await socket.opened;
+    const answers = [];
+    for (const [id, path, version] of [
+      [1, `users/${otherUser.uid}`, 0],
+      [2, `users/${otherUser.uid}`, 1],
+      [3, "users/nobody-at-all", 0],
+      [4, "users/nobody-at-all", 1],
+    ] as const) {
+      socket.send({
+        id,
+        type: "commit",
+        token,
+        writes: [{ op: "set", path: `users/${user.uid}`, data: { turns: 1 } }],
+        preconditions: [{ path, version }],
+      });
+      const { id: _id, ...reply } = await socket.next((m) => m.id === id);
+      answers.push(reply);
+    }
+    expect(answers[0]).toMatchObject({ ok: false, error: { code: "permission-denied" } });
+    for (const answer of answers) expect(answer).toEqual(answers[0]);
+    socket.close();
+    me.connection.stop();
+    await stillServing(cloud.url);
+  });
+
+  test("a deleted account's token stops working and its other connections and listens end", async () => {
+    const deleter = device(wsUrl);
+    const user = await deleter.auth.createUserWithEmailAndPassword("leaving@example.com", "secret1");
+    await deleter.documents.setDoc(`users/${user.uid}`, { turns: 4 });
+    const token = await deleter.auth.getIdToken();
+    const watcher = rawSocket(wsUrl);
+    await watcher.opened;
+    watcher.send({ id: 1, type: "listen", path: `users/${user.uid}`, token });
+    await watcher.next((m) => m.type === "snapshot");
+    await deleter.functions.call("deleteAccount");
+    expect(await watcher.closed).toBe(4001);
+    const stale = rawSocket(wsUrl);
+    await stale.opened;
+    stale.send({ id: 1, type: "get", path: `users/${user.uid}`, token });
+    stale.send({
+      id: 2,
+      type: "commit",
+      token,
+      writes: [{ op: "set", path: `users/${user.uid}`, data: { turns: 9 } }],
+    });
+    stale.send({ id: 3, type: "listen", path: `users/${user.uid}`, token });
+    for (const id of [1, 2, 3])
+      expect(await stale.next((m) => m.id === id)).toMatchObject({
+        ok: false,
+        error: { code: "unauthenticated" },
+      });
+    stale.close();
+    // The deleting device keeps its connection and signs in again at once.
+    await deleter.auth.signInAnonymously();
+    deleter.connection.stop();
+    expect(cloud.backend.engine.get(`users/${user.uid}`).exists).toBe(false);
+    await stillServing(cloud.url);
+  });
+
+  test("sockets dropped while their first listen awaits the token check leave no listener behind", async () => {
+    const d = device(wsUrl);
+    const user = await d.auth.signInAnonymously();
+    d.connection.stop();
+    const key = await loadSigningKey(join(dataDir, "keys"), "session-signing");
+    const before = cloud.backend.engine.listenerCount();
+    const nowSeconds = Math.floor(Date.now() / 1000);
+    const dropped = Array.from({ length: 100 }, async (_, i) => {
+      // A token never seen before, so its check really waits on the signature.
+      const token = await signIdToken(
+        key,
+        { uid: user.uid, isAnonymous: true, authTime: nowSeconds },
+        nowSeconds - i,
+        3600,
+      );
+      const socket = new WebSocket(wsUrl);
+      await new Promise((resolve) => socket.on("open", resolve));
+      const listen = JSON.stringify({ id: 1, type: "listen", path: `users/${user.uid}`, token });
+      await new Promise((resolve) => socket.send(listen, resolve));
+      socket.terminate();
+    });
+    await Promise.all(dropped);
+    // Its round trips come after every dropped socket's check has ended.
+    await stillServing(cloud.url);
+    expect(cloud.backend.engine.listenerCount()).toBe(before);
   });
 
   test("remote config, report sinks and IP location", async () => {

@@ -14,11 +14,12 @@ import { ReportSinks } from "./http/report_sinks";
 import { attachSocketEndpoint } from "./http/socket_endpoint";
 import { serveStatic } from "./http/static_files";
 import { declaredIndexes } from "./rules/rules";
-import { createCloudBackend } from "./service/cloud_backend";
+import { type CloudBackend, createCloudBackend } from "./service/cloud_backend";
 import { type CloudSettings, readSettings } from "./settings";
 
 export interface RunningCloud {
   server: Server;
+  backend: CloudBackend;
   url: string;
   close(): Promise<void>;
 }
@@ -79,6 +80,7 @@ export async function startCloud(settings: CloudSettings, extras: CloudExtras = 
   const { port } = server.address() as AddressInfo;
   return {
     server,
+    backend,
     url: `http://${settings.host}:${port}`,
     close: async () => {
       for (const client of sockets.clients) client.terminate();

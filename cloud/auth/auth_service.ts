@@ -64,6 +64,7 @@ const maxCachedTokens = 10_000;
 export class AuthService {
   private readonly limiter: AttemptLimiter;
   private readonly verified = new Map<string, IdTokenClaims & { exp: number }>();
+  private readonly deletionListeners = new Set<(uid: string) => void>();
 
   constructor(
     private readonly engine: DocumentEngine,
@@ -198,22 +199,26 @@ export class AuthService {
     } catch {
       return fail("invalid-credential", "The sign-in credential is not valid");
     }
-    const linked = this.uidAt(identityPath(claims.sub)) ?? this.uidAt(emailPath(claims.email));
-    let account = linked ? this.account(linked) : undefined;
-    if (!account) {
-      const email = this.checkEmail(claims.email);
-      account = this.newAccount({
-        email,
-        passwordHash: null,
-        isAnonymous: false,
-        displayName: claims.name || null,
-      });
-      this.write([
-        { op: "set", path: emailPath(email), data: { uid: account.uid } },
-        { op: "create", path: accountPath(account.uid), data: account },
-      ]);
-    }
-    this.write([{ op: "set", path: identityPath(claims.sub), data: { uid: account.uid } }]);
+    const linked = this.uidAt(identityPath(claims.sub));
+    const existing = linked ? this.account(linked) : undefined;
+    if (existing) return this.startSession(existing);
+    // Only the identity that made an account signs into it; an e-mail's password account stays its owner's.
+    if (this.uidAt(emailPath(claims.email)))
+      fail(
+        "account-exists-with-different-credential",
+        "An account with this e-mail address signs in another way",
+      );
+    const account = this.newAccount({
+      email: this.checkEmail(claims.email),
+      passwordHash: null,
+      isAnonymous: false,
+      displayName: claims.name || null,
+    });
+    // The e-mail is not claimed: an identity page's address is not proof of owning it.
+    this.write([
+      { op: "create", path: accountPath(account.uid), data: account },
+      { op: "set", path: identityPath(claims.sub), data: { uid: account.uid } },
+    ]);
     return this.startSession(account);
   }
 
@@ -233,6 +238,13 @@ export class AuthService {
 
   /** The caller of a call, from its ID token; a bad token is refused, never taken as anonymous. */
   async verify(idToken: string): Promise<IdTokenClaims> {
+    const claims = await this.verifySignature(idToken);
+    // A deleted account's tokens end with it, however long they had left.
+    if (!this.account(claims.uid)) return fail("user-not-found", "The account no longer exists");
+    return claims;
+  }
+
+  private async verifySignature(idToken: string): Promise<IdTokenClaims> {
     const nowSeconds = this.nowSeconds();
     const cached = this.verified.get(idToken);
     if (cached && cached.exp > nowSeconds) return cached;
@@ -266,5 +278,12 @@ export class AuthService {
     this.write([...alsoDelete(account.uid), ...writes]);
     for (const [token, claimsOf] of this.verified)
       if (claimsOf.uid === account.uid) this.verified.delete(token);
+    for (const listener of [...this.deletionListeners]) listener(account.uid);
+  }
+
+  /** Told of every deleted account, so its open listens and sockets can be closed. */
+  onAccountDeleted(listener: (uid: string) => void): () => void {
+    this.deletionListeners.add(listener);
+    return () => this.deletionListeners.delete(listener);
   }
 }

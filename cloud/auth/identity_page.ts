@@ -2,7 +2,7 @@
 // name, answered with an ID token signed by this server and handed to the opening app window.
 import { createHash, randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { HttpError, readBody } from "../http/http_helpers";
+import { HttpError, isLoopback, readBody } from "../http/http_helpers";
 import type { SigningKey } from "./keys";
 import { signIdentityToken } from "./tokens";
 
@@ -39,7 +39,9 @@ export async function handleIdentityPage(
   const url = new URL(request.url ?? "/", "http://local");
   if (request.method === "GET") {
     const state = escapeHtml((url.searchParams.get("state") ?? "").slice(0, 200));
-    const form = `<h1>Sign in with Google</h1><p>Local identity provider of this Pipstack cloud.</p>
+    const form = `<h1>Sign in with Google</h1><p>Local identity provider of this Pipstack cloud, for testing on this
+machine only: it signs in whoever types an address, so it answers nobody but this machine, and a hosted cloud
+verifies the real provider's tokens against its keys and audience instead.</p>
 <form method="post" action="${identityPagePath}"><input type="hidden" name="state" value="${state}">
 <label>E-mail <input name="email" type="email" required maxlength="320" autocomplete="email"></label>
 <label>Name <input name="name" maxlength="100" autocomplete="name"></label>
@@ -48,6 +50,8 @@ export async function handleIdentityPage(
     return;
   }
   if (request.method !== "POST") throw new HttpError(405, "method-not-allowed", "Use GET or POST");
+  if (!isLoopback(request))
+    throw new HttpError(403, "permission-denied", "The local identity provider answers this machine only");
   const form = new URLSearchParams(await readBody(request, 16 * 1024));
   const email = (form.get("email") ?? "").trim();
   const name = (form.get("name") ?? "").trim().slice(0, 100);

@@ -50,6 +50,8 @@ export interface CommitRequest {
   /** A client's id for this write: sent again after a lost acknowledgement, it is not applied twice. */
   writeId?: string;
   authorize?: Authorizer;
+  /** Throws to refuse a precondition on a document the caller may not read, before its version is compared. */
+  authorizeRead?: (state: DocumentState) => void;
   /** Paths with reserved segments are for the server's own records. */
   reservedAllowed?: boolean;
 }
@@ -147,7 +149,9 @@ export class DocumentEngine {
         if (earlier) return JSON.parse(earlier) as CommitResult;
       }
       for (const p of request.preconditions ?? []) {
-        if ((this.storage.read(p.path)?.version ?? 0) !== p.version) {
+        const stored = this.storage.read(p.path);
+        request.authorizeRead?.(stateOf(p.path, stored));
+        if ((stored?.version ?? 0) !== p.version) {
           throw new EngineError("aborted", "A document read by the transaction has changed");
         }
       }
@@ -215,6 +219,13 @@ export class DocumentEngine {
       set.delete(listener);
       if (set.size === 0 && this.listeners.get(path) === set) this.listeners.delete(path);
     };
+  }
+
+  /** How many listeners are registered, over all documents. */
+  listenerCount(): number {
+    let count = 0;
+    for (const set of this.listeners.values()) count += set.size;
+    return count;
   }
 
   private notify(states: DocumentState[]): void {

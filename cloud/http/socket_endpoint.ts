@@ -15,12 +15,16 @@ export function attachSocketEndpoint(server: Server, backend: CloudBackend): Web
       return;
     }
     sockets.handleUpgrade(request, socket, head, (ws) => {
-      const session = backend.openSession((event) => {
-        if (ws.readyState !== ws.OPEN) return;
-        // A device that stops reading is cut off rather than held in memory.
-        if (ws.bufferedAmount > maxBufferedBytes) ws.terminate();
-        else ws.send(JSON.stringify(event));
-      }, request.socket.remoteAddress ?? "");
+      const session = backend.openSession(
+        (event) => {
+          if (ws.readyState !== ws.OPEN) return;
+          // A device that stops reading is cut off rather than held in memory.
+          if (ws.bufferedAmount > maxBufferedBytes) ws.terminate();
+          else ws.send(JSON.stringify(event));
+        },
+        request.socket.remoteAddress ?? "",
+        () => ws.close(4001, "The account was deleted"),
+      );
       ws.on("message", (data, isBinary) => {
         if (isBinary) {
           ws.send(

@@ -22,7 +22,8 @@ export interface CloudBackendOptions {
 export interface CloudBackend {
   engine: DocumentEngine;
   auth: AuthService;
-  openSession(send: (event: CloudEvent) => void, address: string): CloudSession;
+  /** `end` closes the session's connection when the server ends it (its account was deleted). */
+  openSession(send: (event: CloudEvent) => void, address: string, end?: () => void): CloudSession;
   close(): void;
 }
 
@@ -38,17 +39,26 @@ export async function createCloudBackend(options: CloudBackendOptions): Promise<
     { ...defaultAuthSettings, ...options.auth },
     now,
   );
+  const sessions = new Set<CloudSession>();
   const parts = {
     engine,
     auth,
     functions: { ...cloudFunctions, ...options.functions },
     now,
     logError: options.logError,
+    sessionClosed: (session: CloudSession) => sessions.delete(session),
   };
+  auth.onAccountDeleted((uid) => {
+    for (const session of [...sessions]) session.accountDeleted(uid);
+  });
   return {
     engine,
     auth,
-    openSession: (send, address) => new CloudSession(parts, send, address),
+    openSession: (send, address, end) => {
+      const session = new CloudSession(parts, send, address, end);
+      sessions.add(session);
+      return session;
+    },
     close: () => options.storage.close(),
   };
 }

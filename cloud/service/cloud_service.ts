@@ -16,6 +16,7 @@ export interface CloudServiceParts {
   now: () => number;
   /** Where unexpected failures are told; never sent to a device. */
   logError?: (error: unknown) => void;
+  sessionClosed?: (session: CloudSession) => void;
 }
 
 const maxListens = 1000;
@@ -50,17 +51,43 @@ class CommitNow {
 }
 
 export class CloudSession {
-  private readonly listens = new Map<number, () => void>();
+  private readonly listens = new Map<number, { stop: () => void; uid: string | undefined }>();
+  /** The caller of the request being handled (requests run one at a time). */
+  private handling: string | undefined;
   private queue: Promise<void> = Promise.resolve();
   private queued = 0;
   private closed = false;
+  /** The accounts whose tokens this session has used; deleting one of them ends the session. */
+  private readonly uids = new Set<string>();
 
   constructor(
     private readonly parts: CloudServiceParts,
     private readonly send: (event: CloudEvent) => void,
     private readonly address: string,
+    /** Closes the session's connection from the server's side. */
+    private readonly end: () => void = () => {},
   ) {
     send({ type: "hello", serverTime: parts.now() });
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /**
+   * A deleted account hears nothing more: its listens stop at once, and any other connection that used it is
+   * closed; the one that asked for the deletion stays open for its reply and the device's next sign-in.
+   */
+  accountDeleted(uid: string): void {
+    if (!this.uids.has(uid) || this.closed) return;
+    for (const [id, listen] of this.listens) if (listen.uid === uid) this.stopListen(id);
+    this.uids.delete(uid);
+    if (this.handling !== uid) this.end();
+  }
+
+  private stopListen(id: number): void {
+    this.listens.get(id)?.stop();
+    this.listens.delete(id);
   }
 
   receive(text: string): void {
@@ -102,8 +129,9 @@ export class CloudSession {
 
   close(): void {
     this.closed = true;
-    for (const stop of this.listens.values()) stop();
+    for (const listen of this.listens.values()) listen.stop();
     this.listens.clear();
+    this.parts.sessionClosed?.(this);
   }
 
   private reply(id: number, result: unknown, error?: WireError): void {
@@ -129,14 +157,16 @@ export class CloudSession {
       this.reply(request.id, result);
     } catch (error) {
       this.reply(request.id, undefined, this.safeError(error));
+    } finally {
+      this.handling = undefined;
     }
   }
 
   private async caller(token: string | undefined): Promise<RuleAuth | null> {
     if (token === undefined) return null;
+    let claims: Awaited<ReturnType<AuthService["verify"]>>;
     try {
-      const claims = await this.parts.auth.verify(token);
-      return { uid: claims.uid, isAnonymous: claims.isAnonymous };
+      claims = await this.parts.auth.verify(token);
     } catch (error) {
       const expired = error instanceof EngineError && error.code === "user-token-expired";
       throw new EngineError(
@@ -144,6 +174,11 @@ export class CloudSession {
         expired ? "The ID token has expired" : "The ID token is not valid",
       );
     }
+    // The connection may have gone during the check: nothing may be registered for it afterwards.
+    if (this.closed) throw new EngineError("cancelled", "The connection has closed");
+    this.uids.add(claims.uid);
+    this.handling = claims.uid;
+    return { uid: claims.uid, isAnonymous: claims.isAnonymous };
   }
 
   private canRead(auth: RuleAuth | null, state: DocumentState): boolean {
@@ -194,6 +229,9 @@ export class CloudSession {
             preconditions: request.preconditions,
             writeId: request.writeId && auth ? `${auth.uid}:${request.writeId}` : request.writeId,
             authorize: check,
+            authorizeRead: (state) => {
+              if (!this.canRead(auth, state)) denied();
+            },
           }),
         );
       }
@@ -207,8 +245,7 @@ export class CloudSession {
         const stop = engine.listen(request.path, (state) => {
           if (this.closed) return;
           if (!this.canRead(auth, state)) {
-            this.listens.get(request.id)?.();
-            this.listens.delete(request.id);
+            this.stopListen(request.id);
             this.send({
               type: "listenError",
               listenId: request.id,
@@ -218,8 +255,8 @@ export class CloudSession {
           }
           this.send({ type: "snapshot", listenId: request.id, doc: toWire(state) });
         });
-        this.listens.get(request.id)?.();
-        this.listens.set(request.id, stop);
+        this.listens.get(request.id)?.stop();
+        this.listens.set(request.id, { stop, uid: auth?.uid });
         queueMicrotask(() => {
           if (this.listens.has(request.id))
             this.send({ type: "snapshot", listenId: request.id, doc: toWire(engine.get(request.path)) });
@@ -227,8 +264,7 @@ export class CloudSession {
         return null;
       }
       case "unlisten":
-        this.listens.get(request.listenId)?.();
-        this.listens.delete(request.listenId);
+        this.stopListen(request.listenId);
         return null;
       case "call": {
         const auth = await this.caller(request.token);
@@ -253,6 +289,7 @@ export class CloudSession {
         accounts.signOut(request.refreshToken);
         return null;
       case "auth.delete":
+        await this.caller(request.token);
         await accounts.deleteAccount(request.token);
         return null;
     }

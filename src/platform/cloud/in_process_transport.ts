@@ -10,12 +10,16 @@ export class InProcessTransport implements CloudTransport {
 
   connect(handlers: CloudLinkHandlers): CloudLink {
     let open = true;
-    const session = this.backend.openSession((event) => {
-      const text = JSON.stringify(event);
-      queueMicrotask(() => open && handlers.onMessage(text));
-    }, this.address);
+    const session = this.backend.openSession(
+      (event) => {
+        const text = JSON.stringify(event);
+        queueMicrotask(() => open && handlers.onMessage(text));
+      },
+      this.address,
+      () => link.close(),
+    );
     queueMicrotask(() => open && handlers.onOpen());
-    return {
+    const link: CloudLink = {
       send: (text) => {
         if (open) queueMicrotask(() => session.receive(text));
       },
@@ -26,5 +30,6 @@ export class InProcessTransport implements CloudTransport {
         queueMicrotask(() => handlers.onClose());
       },
     };
+    return link;
   }
 }
