@@ -1,4 +1,5 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
+import { createMediaTestStore, renderInStore } from "../../app/view/common/media_test_store";
 import { AppNavigator } from "./app_navigator";
 import { AppNavigatorView } from "./navigator_view";
 import { onGenerateRoute } from "./route_table";
@@ -51,10 +52,11 @@ describe("AppNavigator", () => {
 describe("AppNavigatorView", () => {
   it("shows table pages, the unknown-route page, and the page beneath after a pop", async () => {
     const navigator = new AppNavigator(onGenerateRoute, "/");
-    render(<AppNavigatorView navigator={navigator} browserBack={false} />);
+    const { store } = await createMediaTestStore();
+    renderInStore(<AppNavigatorView navigator={navigator} browserBack={false} />, store);
     expect(await screen.findByText("Splash")).toBeInTheDocument();
     act(() => void navigator.pushNamed("/group-details", { group: { id: "g" } }));
-    expect(await screen.findByText("GroupDetailsPage")).toBeInTheDocument();
+    expect(await screen.findByText("Group Details")).toBeInTheDocument();
     act(() => void navigator.pushNamed("/nowhere"));
     expect(await screen.findByText("No route defined for /nowhere")).toBeInTheDocument();
     act(() => void navigator.pop());

@@ -83,6 +83,20 @@ export class AppNavigator {
     });
   }
 
+  /** Opens a page that is not in the route table, as the group game is opened. */
+  push<T = unknown>(route: AppRoute): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const entry: PageEntry = {
+        kind: "page",
+        id: this.nextId++,
+        name: route.settings?.name ?? "",
+        route,
+        complete: once(resolve as (v: unknown) => void),
+      };
+      this.set([...this.entries, entry]);
+    });
+  }
+
   /** Replaces the top route; the replaced route's caller gets `result`. */
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
     return new Promise((resolve) => {

@@ -16,6 +16,19 @@ describe("NumberFormatting.formatted", () => {
   });
 });
 
+describe("NumberFormatting.withThousands", () => {
+  it.each([
+    [0, "0"],
+    [999, "999"],
+    [12345, "12,345"],
+    [10000, "10,000"],
+    [1234567, "1,234,567"],
+    [-12345, "-12,345"],
+  ])("%d gives %s", (n, text) => {
+    expect(NumberFormatting.withThousands(n)).toBe(text);
+  });
+});
+
 describe("DateFormatter.toRemoteConfigFormat", () => {
   it.each([
     ["2025-01-07", "07-01-2025"],

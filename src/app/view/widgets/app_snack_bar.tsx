@@ -2,8 +2,8 @@
 import type { ViewContext } from "../../../core/navigation/view_context";
 import styles from "./app_snack_bar.module.css";
 
-/** "plain" is the toolkit's own look; the others are the app's green, blue and red. */
-export type SnackTone = "plain" | "success" | "info" | "error";
+/** "plain" is the toolkit's own look; the others are the app's green, blue, orange and red. */
+export type SnackTone = "plain" | "success" | "info" | "warning" | "error";
 
 const defaultMillis = 4000;
 const shown = new WeakMap<object, () => void>();

@@ -2,16 +2,15 @@ import { useEffect, useRef } from "react";
 import { AppColors } from "../../../../app/view/styles/app_colors";
 import { w } from "../../../../app/view/styles/design_units";
 import { AnimatedPopupWidget } from "../../../../app/view/widgets/animated_popup_widget";
-import { showSnackBar } from "../../../../app/view/widgets/app_snack_bar";
 import { AppSvgIcon } from "../../../../app/view/widgets/app_svg_widget";
 import { PopupButton } from "../../../../app/view/widgets/popup_button";
 import { ContextExtensions } from "../../../../core/extensions/context_extensions";
 import { useViewContext } from "../../../../core/navigation/view_context";
 import { sharePortProvider } from "../../../../core/services/share_providers";
+import { shareWithFallback } from "../../../../core/services/share_with_fallback";
 import { AppLogger } from "../../../../core/utils/app_logger";
 import { useProvider } from "../../../../core/utils/providers";
 import { Assets, assetUrl } from "../../../../gen/assets";
-import { ShareUnavailableError } from "../../../../platform/share/share_port";
 import {
   afterNextFrame,
   soloGameTurnsServiceProvider,
@@ -39,10 +38,6 @@ export function shareTextOf(rankName: string, rewardTurns: number): { text: stri
       "#Pipstack #DiceGame #LevelUp",
     subject: `I reached ${rankName} rank in Pipstack!`,
   };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Congratulates on a new rank, grants its reward turns once, and offers a share text. */
@@ -86,33 +81,7 @@ export function NewLevelPopup({ rankName, rewardTurns, onRewardGranted }: NewLev
   };
 
   const shareAchievement = () => {
-    const { text, subject } = shareTextOf(rankName, rewardTurns);
-    sharePort.share({ text, subject }).then(
-      () => {
-        if (context.mounted) showSnackBar(context, "Shared successfully!", { tone: "success", millis: 2000 });
-      },
-      async (error: unknown) => {
-        AppLogger.error("Failed to share", { error });
-        if (!context.mounted) return;
-        if (error instanceof ShareUnavailableError) {
-          try {
-            await sharePort.copyText(text);
-            showSnackBar(context, "Copied to clipboard! You can paste it to share.", {
-              tone: "info",
-              millis: 3000,
-            });
-          } catch (copyError) {
-            AppLogger.error("Failed to share", { error: copyError });
-            showSnackBar(context, `Failed to share. Error: ${errorText(copyError)}`, {
-              tone: "error",
-              millis: 3000,
-            });
-          }
-          return;
-        }
-        showSnackBar(context, `Failed to share. Error: ${errorText(error)}`, { tone: "error", millis: 3000 });
-      },
-    );
+    void shareWithFallback(context, sharePort, shareTextOf(rankName, rewardTurns));
   };
 
   return (
