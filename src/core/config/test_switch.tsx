@@ -1,10 +1,12 @@
 // The browser tests' switch; only the e2e build loads this module.
 
+import { lazy } from "react";
 import { AppOverLay } from "../../app/view/widgets/overlay/app_overlay";
 import type { BoxBackend } from "../../platform/kv_box/box_backend";
 import { SeededRandom } from "../../platform/random/random";
 import { AppGlobal } from "../navigation/app_global";
 import { NetworkGuard } from "../network/network_guard";
+import { cloudAuthProvider } from "../services/cloud_providers";
 import { clockProvider, randomProvider } from "../services/platform_providers";
 import type { Store } from "../utils/providers";
 
@@ -26,6 +28,10 @@ export interface PipstackTestApi {
   hideOverLay(): void;
   /** A guarded cloud call; resolves to the error's name when the guard refuses. */
   runGuarded(offlineMessage: string): Promise<string>;
+  /** Signs in an account made on the cloud beforehand; resolves to its uid. */
+  signIn(email: string, password: string): Promise<string>;
+  /** Shows the groups tab on its own, as a page over the current one. */
+  pushGroupsTab(): void;
 }
 
 declare global {
@@ -34,6 +40,10 @@ declare global {
     __PIPSTACK_TEST_API__?: PipstackTestApi;
   }
 }
+
+const GroupsTab = lazy(async () => ({
+  default: (await import("../../features/groups/presentation/pages/groups_page")).GroupsPage,
+}));
 
 const unopenableBox: BoxBackend = {
   loadAll: () => Promise.reject(new Error("The device box cannot be opened")),
@@ -68,6 +78,14 @@ export function applyTestSwitch(store: Store): BoxBackend | null {
     hideOverLay: () => AppOverLay.of(currentContext()).controller.removeOverLay(),
     runGuarded: (offlineMessage) =>
       NetworkGuard.run(async () => "ran", offlineMessage).catch((error: Error) => error.name),
+    signIn: async (email, password) =>
+      (await store.get(cloudAuthProvider).signInWithEmailAndPassword(email, password)).uid,
+    pushGroupsTab: () =>
+      void currentContext().navigator?.push({
+        settings: null,
+        transition: "plain",
+        build: () => <GroupsTab />,
+      }),
   };
   return testSwitch.failBox ? unopenableBox : null;
 }

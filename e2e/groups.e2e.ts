@@ -1,0 +1,176 @@
+// Two players on two browser contexts: one creates a group and copies its code, the other joins by it.
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { FieldValue, Timestamp } from "../src/platform/cloud/cloud_documents_port";
+import { newAccount, PASSWORD } from "./helpers/cloud_accounts";
+
+const HOUR = 3_600_000;
+
+async function openAs(context: BrowserContext, email: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.__PIPSTACK_TEST__ = {};
+  });
+  await page.goto("/");
+  await page.waitForFunction(() => window.__PIPSTACK_TEST_API__ !== undefined);
+  // The cloud is installed just after the switch; the first sign-in may find it not ready yet.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ([address, password]) =>
+          window.__PIPSTACK_TEST_API__?.signIn(address, password).then(
+            (uid) => uid,
+            () => null,
+          ),
+        [email, PASSWORD],
+      ),
+    )
+    .not.toBeNull();
+  await openGroupsTab(page);
+  return page;
+}
+
+async function openGroupsTab(page: Page): Promise<void> {
+  await page.evaluate(() => window.__PIPSTACK_TEST_API__?.pushGroupsTab());
+  await expect(page.getByRole("heading", { name: "Groups", exact: true }).last()).toBeVisible();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+}
+
+/** The join and the creation go on behind the interstitial, which shows before either starts, if at all. */
+async function closeAdIfShown(page: Page): Promise<void> {
+  const ad = page.getByRole("dialog", { name: "Test ad" });
+  if (await ad.isVisible()) await page.getByRole("button", { name: "Close ad" }).click();
+}
+
+async function fillGroupForm(page: Page, name: string) {
+  await page.getByPlaceholder("Group name").fill(name);
+  await page.getByLabel("Duration unit").selectOption("Days");
+  await page.getByPlaceholder("Duration").fill("2");
+  await page.getByPlaceholder("Minimum points to win").fill("12345");
+  await page.getByPlaceholder("Required turns").fill("0");
+  await page.getByPlaceholder("Turns Contribution to Group Pot").fill("3");
+}
+
+test("a group is created and copied on one device, joined in lower case on another, and both follow it live", async ({
+  browser,
+}) => {
+  const [ann, bob] = [await newAccount("ann"), await newAccount("bob")];
+  const annContext = await browser.newContext({ permissions: ["clipboard-read", "clipboard-write"] });
+  const bobContext = await browser.newContext();
+  const annPage = await openAs(annContext, ann.email);
+  await expect(annPage.getByText("No groups yet. Create or join a group to get started!")).toBeVisible();
+
+  await annPage.getByRole("button", { name: "Create Group", exact: true }).click();
+  await expect(annPage.getByRole("heading", { name: "Create group" })).toBeVisible();
+  await annPage.getByPlaceholder("Group name").fill("<b>Dice night</b>");
+  await annPage.getByRole("button", { name: "CREATE GROUP", exact: true }).click();
+  await expect(annPage.getByText("Please enter duration")).toBeVisible();
+  await fillGroupForm(annPage, "<b>Dice night</b>");
+  await annPage.getByPlaceholder("Minimum points to win").fill("12a");
+  await annPage.getByRole("button", { name: "CREATE GROUP", exact: true }).click();
+  await expect(annPage.getByText("Please enter valid numbers for all fields")).toBeVisible();
+  await annPage.getByPlaceholder("Minimum points to win").fill("12345");
+  await annPage.getByRole("button", { name: "CREATE GROUP", exact: true }).click();
+
+  const created = annPage.getByTestId("group-created");
+  await expect(created).toBeVisible();
+  await closeAdIfShown(annPage);
+  const code = (await annPage.getByTestId("group-code").textContent()) ?? "";
+  expect(code).toMatch(/^[A-Z0-9]{6}$/);
+  await created.getByRole("button", { name: `-- ${code} --` }).click();
+  await expect(annPage.getByText("Code copied to clipboard!")).toBeVisible();
+  expect(await annPage.evaluate(() => navigator.clipboard.readText())).toBe(code);
+  await created.getByRole("button", { name: "Continue" }).click();
+  await expect(annPage.getByRole("heading", { name: "Active Group Games" })).toBeVisible();
+
+  // The name is shown as typed, as text.
+  const card = annPage.getByTestId("active-group");
+  await expect(card).toContainText("<b>Dice night</b>");
+  await expect(card).toContainText("Mini. Points: 12,345");
+  await card.click();
+  await expect(annPage.getByTestId("details-code")).toHaveText(code);
+  await expect(annPage.getByTestId("spec-Current Players")).toHaveText("1");
+  await expect(annPage.getByTestId("spec-Duration")).toHaveText("2 Days");
+  await expect(annPage.getByTestId("spec-Time Remaining")).toHaveText(/^(2d 0h|1d 23h)$/);
+
+  const bobPage = await openAs(bobContext, bob.email);
+  await bobPage.getByRole("button", { name: "Join Group", exact: true }).click();
+  const field = bobPage.getByPlaceholder("Enter Code");
+  await field.fill(code.toLowerCase());
+  await expect(field).toHaveValue(code);
+  await bobPage.getByRole("button", { name: "JOIN GROUP", exact: true }).click();
+  await expect(bobPage.getByText("Successfully joined <b>Dice night</b>!")).toBeVisible();
+  await closeAdIfShown(bobPage);
+  await expect(bobPage.getByTestId("join-group")).toHaveCount(0);
+
+  // Ann's open details follow the join without a reload.
+  await expect(annPage.getByTestId("spec-Current Players")).toHaveText("2");
+  await bobPage.getByTestId("active-group").click();
+  await expect(bobPage.getByTestId("spec-Current Players")).toHaveText("2");
+
+  // A second join of the same code is refused with its sentence.
+  await bobPage.getByRole("button", { name: "Back" }).click();
+  await bobPage.getByRole("button", { name: "Join Group", exact: true }).click();
+  await expect(bobPage.getByPlaceholder("Enter Code")).toHaveValue(code);
+  await bobPage.getByRole("button", { name: "JOIN GROUP", exact: true }).click();
+  await expect(bobPage.getByText("You are already a member of this group.")).toBeVisible();
+  await closeAdIfShown(bobPage);
+
+  await annContext.close();
+  await bobContext.close();
+  ann.device.close();
+  bob.device.close();
+});
+
+test("a player in five active groups is refused a sixth, by the tab and by the join", async ({ browser }) => {
+  const cat = await newAccount("cat");
+  const now = Date.now();
+  const groupIds: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    const id = cat.device.documents.newId();
+    groupIds.push(id);
+    await cat.device.documents
+      .batch()
+      .set(`groups/${id}`, {
+        name: `Group ${i}`,
+        minPoints: 100,
+        entryFee: 1,
+        currentPlayers: 1,
+        maxPlayers: 8,
+        duration: "1",
+        requiredTurns: 0,
+        leadingScore: 0,
+        timeRemaining: "1d 0h",
+        creatorId: cat.uid,
+        createdAt: Timestamp.fromMillis(now),
+        startDate: Timestamp.fromMillis(now),
+        endDate: Timestamp.fromMillis(now + 24 * HOUR),
+        memberIds: [cat.uid],
+        durationUnit: "Days",
+        maxPoints: 10000,
+        isInviteOnly: true,
+        groupCode: `${String.fromCharCode(65 + i)}${id
+          .slice(0, 5)
+          .toUpperCase()
+          .replace(/[^A-Z0-9]/g, "Q")}`,
+        status: "active",
+        totalTurnsContributed: 0,
+      })
+      .set(`users/${cat.uid}`, { groups: FieldValue.arrayUnion(id) }, { merge: true })
+      .commit();
+  }
+
+  const context = await browser.newContext();
+  const page = await openAs(context, cat.email);
+  await expect(page.getByTestId("active-group")).toHaveCount(5);
+  await page.getByRole("button", { name: "Create Group", exact: true }).click();
+  await expect(
+    page.getByText("You can only be in 5 groups at a time. Please leave a group to create a new one."),
+  ).toBeVisible();
+  await page.getByRole("button", { name: "Join Group", exact: true }).click();
+  await expect(
+    page.getByText("You can only be in 5 groups at a time. Please leave a group to join a new one."),
+  ).toBeVisible();
+  await expect(page.getByTestId("join-group")).toHaveCount(0);
+  await context.close();
+  cat.device.close();
+});
