@@ -56,7 +56,8 @@ describe("AppNavigatorView", () => {
     renderInStore(<AppNavigatorView navigator={navigator} browserBack={false} />, store);
     expect(await screen.findByText("Splash")).toBeInTheDocument();
     act(() => void navigator.pushNamed("/group-details", { group: { id: "g" } }));
-    expect(await screen.findByText("Group Details")).toBeInTheDocument();
+    // A lazily loaded page: under a busy suite its first import can take more than the default second.
+    expect(await screen.findByText("Group Details", undefined, { timeout: 5000 })).toBeInTheDocument();
     act(() => void navigator.pushNamed("/nowhere"));
     expect(await screen.findByText("No route defined for /nowhere")).toBeInTheDocument();
     act(() => void navigator.pop());
