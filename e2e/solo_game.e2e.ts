@@ -1,5 +1,6 @@
 // The solo board in the browser: seeds from scripts/find_seeds.ts give each test its situation.
 import { expect, type Page, test } from "@playwright/test";
+import { dieAt, drawAndRoll, faceValues, placeFittingDie, slot } from "./helpers/board";
 import {
   ORDINARY_DRAW_NOW,
   openSoloGame,
@@ -11,44 +12,6 @@ import {
 } from "./helpers/solo_game";
 
 const seeds = { win: 2407, rescue: 68, bonus: 62, walkAway: 2 };
-
-const slot = (page: Page, index: number) => page.getByTestId(`card-slot-${index}`);
-const dieAt = (page: Page, index: number) => page.getByTestId(`die-${index}`);
-
-async function faceValues(page: Page, index: number): Promise<number[]> {
-  return slot(page, index)
-    .getByTestId("card-face")
-    .evaluateAll((faces) => faces.map((face) => Number(face.getAttribute("data-value"))));
-}
-
-/** The first unused die showing the value. */
-async function unusedDieWith(page: Page, value: number): Promise<number> {
-  const dice = await page.locator("[data-testid^=die-]").evaluateAll((nodes) =>
-    nodes.map((node) => ({
-      value: Number(node.getAttribute("data-value")),
-      used: node.dataset.used === "true",
-    })),
-  );
-  const index = dice.findIndex((die) => !die.used && die.value === value);
-  expect(index, `an unused die showing ${value}`).toBeGreaterThanOrEqual(0);
-  return index;
-}
-
-async function drawAndRoll(page: Page): Promise<void> {
-  await page.getByTestId("deck").click();
-  await expect(slot(page, 0)).toHaveAttribute("data-drawn", "true");
-  await page.getByRole("button", { name: "Roll dice" }).click();
-  await expect(page.getByTestId("dice-tray")).toHaveAttribute("data-rolled", "true");
-}
-
-/** Selects the die that fits the one-face card of the slot and taps the slot. */
-async function placeFittingDie(page: Page, index: number): Promise<void> {
-  const [face] = await faceValues(page, index);
-  const die = await unusedDieWith(page, face as number);
-  await dieAt(page, die).click();
-  await slot(page, index).click();
-  await expect(dieAt(page, die)).toHaveAttribute("data-used", "true");
-}
 
 async function longPress(page: Page, index: number): Promise<void> {
   await slot(page, index).click({ delay: 700 });

@@ -4,7 +4,7 @@
 import type { GameState } from "../src/features/solo_game/domain/models/game_state";
 import { UserModel } from "../src/features/solo_game/domain/models/user_model";
 import * as board from "../src/features/solo_game/domain/rules/board_rules";
-import { soloPolicy } from "../src/features/solo_game/domain/rules/mode_policy";
+import { dailyChallengePolicy, soloPolicy } from "../src/features/solo_game/domain/rules/mode_policy";
 import {
   isRefusal,
   type MoveResult,
@@ -25,11 +25,11 @@ function step(result: MoveResult): GameState {
 }
 
 /** The board as the page's controller sees it: its generator forked from the app's seeded one. */
-function contextFor(seed: number): RuleContext {
+function contextFor(seed: number, policy = soloPolicy): RuleContext {
   return {
     random: controllerRandom(new SeededRandom(seed)),
     clock: new FixedClock(Date.UTC(2025, 0, 8, 12, 0, 0, 50)),
-    policy: soloPolicy,
+    policy,
   };
 }
 
@@ -38,8 +38,8 @@ function firstUnusedWithValue(state: GameState, value: number): number {
 }
 
 /** Draws a one-face card, rolls without a bust and places the die that fits it. */
-function openingPlacement(ctx: RuleContext): GameState {
-  let state = board.createInitialBoard(new UserModel("default_user", "Ana", 10, 30));
+function openingPlacement(ctx: RuleContext, start?: GameState): GameState {
+  let state = start ?? board.createInitialBoard(new UserModel("default_user", "Ana", 10, 30));
   state = step(board.drawCard(state, ctx));
   const faces = state.cards[0]?.diceFaces ?? [];
   if (faces.length !== 1) throw new Refused("first card has more than one face");
@@ -87,11 +87,51 @@ const scenarios: Record<string, (ctx: RuleContext) => boolean> = {
   },
 };
 
-for (const [name, plays] of Object.entries(scenarios)) {
+/** Draws a one-face card that an unused die fits and places that die. */
+function placeAnotherOneFaceCard(state: GameState, ctx: RuleContext): GameState {
+  const next = step(board.drawCard(state, ctx));
+  const slot = next.activeCardIndex;
+  const faces = next.cards[slot]?.diceFaces ?? [];
+  if (next.hasBurst || faces.length !== 1) throw new Refused("not a fitting one-face card");
+  return step(board.placeDiceOnCard(next, firstUnusedWithValue(next, faces[0] as number), slot, ctx));
+}
+
+/** The day's challenge of the browser tests: 2 turns, 30 points; its first turn banks one placed card. */
+const DAILY_TARGET = 30;
+function dailyFirstTurn(ctx: RuleContext): GameState {
+  const start = board.createInitialBoard(new UserModel("challenge_user", "Ana", 0, 2));
+  const placed = openingPlacement(ctx, start);
+  return step(board.startNewTurn(step(board.walkAway(placed, ctx)), ctx));
+}
+
+const dailyScenarios: Record<string, (ctx: RuleContext) => boolean> = {
+  /** The second turn places two one-face cards and walks away at the target. */
+  dailyWin(ctx) {
+    let state = openingPlacement(ctx, dailyFirstTurn(ctx));
+    state = placeAnotherOneFaceCard(state, ctx);
+    state = step(board.walkAway(state, ctx));
+    return state.phase === "won" && state.user.score >= DAILY_TARGET;
+  },
+  /** The second turn's roll fits nothing: the last turn busts. */
+  dailyBust(ctx) {
+    let state = step(board.drawCard(dailyFirstTurn(ctx), ctx));
+    state = step(board.rollDice(state, ctx));
+    return state.hasBurst && state.phase === "gameOver" && state.user.score < DAILY_TARGET;
+  },
+};
+
+const modes: [Record<string, (ctx: RuleContext) => boolean>, RuleContext["policy"]][] = [
+  [scenarios, soloPolicy],
+  [dailyScenarios, dailyChallengePolicy(DAILY_TARGET)],
+];
+
+for (const [name, plays, policy] of modes.flatMap(([table, policy]) =>
+  Object.entries(table).map(([name, plays]) => [name, plays, policy] as const),
+)) {
   let found: number | null = null;
   for (let seed = 1; seed <= MAX_SEED && found === null; seed++) {
     try {
-      if (plays(contextFor(seed))) found = seed;
+      if (plays(contextFor(seed, policy))) found = seed;
     } catch (error) {
       if (!(error instanceof Refused)) throw error;
     }

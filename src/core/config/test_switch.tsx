@@ -6,8 +6,8 @@ import type { BoxBackend } from "../../platform/kv_box/box_backend";
 import { SeededRandom } from "../../platform/random/random";
 import { AppGlobal } from "../navigation/app_global";
 import { NetworkGuard } from "../network/network_guard";
-import { cloudAuthProvider } from "../services/cloud_providers";
-import { clockProvider, randomProvider } from "../services/platform_providers";
+import { cloudAuthProvider, cloudDocumentsProvider } from "../services/cloud_providers";
+import { clockProvider, randomProvider, remoteConfigPortProvider } from "../services/platform_providers";
 import type { Store } from "../utils/providers";
 
 export interface PipstackTestSwitch {
@@ -32,6 +32,14 @@ export interface PipstackTestApi {
   signIn(email: string, password: string): Promise<string>;
   /** Shows the groups tab on its own, as a page over the current one. */
   pushGroupsTab(): void;
+  /** The remote configuration value in force, default or fetched. */
+  remoteConfigValue(key: string): string;
+  /** Signs in a guest account (or keeps the one signed in) with a user document of these fields; its uid. */
+  signInAsGuest(fields: Record<string, number>): Promise<string>;
+  /** The signed-in player's view of a cloud document, or null when there is none. */
+  readDocument(path: string): Promise<Record<string, unknown> | null>;
+  /** How many documents the collection holds. */
+  countDocuments(collectionPath: string): Promise<number>;
 }
 
 declare global {
@@ -86,6 +94,15 @@ export function applyTestSwitch(store: Store): BoxBackend | null {
         transition: "plain",
         build: () => <GroupsTab />,
       }),
+    remoteConfigValue: (key) => store.get(remoteConfigPortProvider).getString(key),
+    signInAsGuest: async (fields) => {
+      const auth = store.get(cloudAuthProvider);
+      const user = auth.currentUser ?? (await auth.signInAnonymously());
+      await store.get(cloudDocumentsProvider).setDoc(`users/${user.uid}`, { uid: user.uid, ...fields });
+      return user.uid;
+    },
+    readDocument: async (path) => (await store.get(cloudDocumentsProvider).getDoc(path)).data() ?? null,
+    countDocuments: async (path) => (await store.get(cloudDocumentsProvider).query(path)).docs.length,
   };
   return testSwitch.failBox ? unopenableBox : null;
 }

@@ -18,6 +18,8 @@ export interface ModePolicy {
   readonly savePoint: "turnOutcome" | "everyMove";
   /** The phase a banked turn ends in, given the board after banking and the move's own end phase. */
   bankedPhase(banked: GameState, plain: GamePhase): GamePhase;
+  /** How the game ended on this board, or null while it goes on. */
+  outcome(state: GameState): "won" | "lost" | null;
 }
 
 const outOfTurns = (state: GameState, plain: GamePhase): GamePhase =>
@@ -89,6 +91,8 @@ export const soloPolicy: ModePolicy = {
   rerollAfterBustTestsBust: true,
   savePoint: "turnOutcome",
   bankedPhase: outOfTurns,
+  // Solo play goes on for as long as turns come in, from a reward or a bonus.
+  outcome: () => null,
 };
 
 /** The day's challenge: turns go at each first draw, busts cost only the turn's points, reaching the target wins. */
@@ -103,5 +107,10 @@ export function dailyChallengePolicy(targetPoints: number): ModePolicy {
     savePoint: "everyMove",
     bankedPhase: (state, plain) =>
       state.user.score >= targetPoints ? GamePhase.won : outOfTurns(state, plain),
+    // Won by the banking that reaches the target; lost when the last turn ends short of it.
+    outcome: (state) => {
+      if (state.phase === GamePhase.won && state.user.score >= targetPoints) return "won";
+      return state.phase === GamePhase.gameOver ? "lost" : null;
+    },
   };
 }

@@ -8,7 +8,8 @@ import { GameState } from "../models/game_state";
 import { UserModel } from "../models/user_model";
 import { placeholderCard } from "./board_rules";
 import { soloPolicy } from "./mode_policy";
-import type { RuleContext } from "./rule_result";
+import { isRefusal, type MoveResult, type RuleContext, type Step } from "./rule_result";
+import * as special from "./special_card_rules";
 
 /** A generator that answers the queued numbers in order, and fails when it runs dry or a number is out of range. */
 export class ScriptedRandom implements Random {
@@ -72,4 +73,21 @@ export function boardOf(layout: BoardLayout = {}): GameState {
     currentTurnPoints: layout.turnPoints ?? 0,
     hasBurst: layout.hasBurst ?? false,
   });
+}
+
+export function accepted(result: MoveResult): Step {
+  if (isRefusal(result)) throw new Error(`refused: ${result.reason}`);
+  return result;
+}
+
+/** A move and, for a card that banks later, its banking on the board it left. */
+export function playThrough(
+  state: GameState,
+  move: (s: GameState) => MoveResult,
+  ctx: RuleContext,
+): GameState {
+  const step = accepted(move(state));
+  const banking = step.effects.find((e) => e.kind === "bankingCardPlayed");
+  if (banking?.kind !== "bankingCardPlayed") return step.state;
+  return accepted(special.bankSpecialCard(step.state, banking.key, banking.turnPoints, ctx)).state;
 }

@@ -3,10 +3,7 @@ import { AppLogger } from "../../../../core/utils/app_logger";
 import type { Clock } from "../../../../platform/clock/clock";
 import type { Random } from "../../../../platform/random/random";
 import type { SoloGameTurnsService } from "../../data/services/solo_game_turns_service";
-import type { DiceModel } from "../../domain/models/dice_model";
-import type { GameCardModel } from "../../domain/models/game_card_model";
 import type { GameState } from "../../domain/models/game_state";
-import type { SpecialCardType } from "../../domain/models/special_card_type";
 import { UserModel } from "../../domain/models/user_model";
 import * as board from "../../domain/rules/board_rules";
 import { soloPolicy } from "../../domain/rules/mode_policy";
@@ -18,6 +15,7 @@ import {
 } from "../../domain/rules/rule_result";
 import * as special from "../../domain/rules/special_card_rules";
 import { isTurnOpen } from "../../domain/rules/turn_outcome";
+import { BoardGameController } from "./board_game_controller";
 
 /** What the controller needs of the ad tracker: one call per used turn. */
 export interface TurnUsageTracker {
@@ -40,33 +38,23 @@ export interface SoloGameControllerOptions {
   delay?: (millis: number) => Promise<void>;
 }
 
-type Listener = () => void;
-
 const defaultDelay = (millis: number) => new Promise<void>((resolve) => setTimeout(resolve, millis));
 
 /** Runs one solo game on the shared board rules and saves the player's turns and points. */
-export class SoloGameController {
-  onSpecialCardDrawn: ((type: SpecialCardType) => void) | null = null;
-  onSpecialCardUseRequested: ((type: SpecialCardType) => void) | null = null;
-  onDrawTwoChooseOneRequested: ((cards: readonly GameCardModel[]) => void) | null = null;
-  onDiceChangeRequested: ((diceIndex: number) => void) | null = null;
-  onBulkPlaceRequested: ((cardIndex: number, diceIndex: number, match: readonly number[]) => void) | null =
-    null;
-
+export class SoloGameController extends BoardGameController {
   private gameStateValue: GameState;
-  private readonly listeners = new Set<Listener>();
   private readonly storage: LocalStorage;
   private readonly turnsService: SoloTurnsStore | null;
   private readonly turnAdTracker: TurnUsageTracker;
   private readonly delay: (millis: number) => Promise<void>;
-  private readonly ctx: RuleContext;
+  protected readonly ctx: RuleContext;
   private saveChain: Promise<void> = Promise.resolve();
   /** Set while a turn-ending request waits for the tracker or the store; the board takes no move meanwhile. */
   private turnEnding = false;
-  private disposed = false;
   private unsavedScoreBase: number;
 
   constructor(options: SoloGameControllerOptions) {
+    super();
     this.storage = options.storage;
     this.turnsService = options.turnsService;
     this.turnAdTracker = options.turnAdTracker;
@@ -79,94 +67,11 @@ export class SoloGameController {
     this.gameStateValue = board.createInitialBoard(new UserModel("default_user", name, score, turns));
   }
 
-  // ---- what the screen reads
-
   get gameState(): GameState {
     return this.gameStateValue;
   }
 
-  get dice(): readonly DiceModel[] {
-    return this.gameStateValue.dice;
-  }
-
-  get cards(): readonly GameCardModel[] {
-    return this.gameStateValue.cards;
-  }
-
-  get user(): UserModel {
-    return this.gameStateValue.user;
-  }
-
-  get currentTurnPoints(): number {
-    return this.gameStateValue.currentTurnPoints;
-  }
-
-  get canUndo(): boolean {
-    return this.gameStateValue.canUndo;
-  }
-
-  /** Whether the bust view may offer this card: a bust that took the last turn cannot be rescued. */
-  canUseSpecialCardAfterBurst(key: number): boolean {
-    return special.canRescueBust(this.gameStateValue, key);
-  }
-
-  /** For `useSyncExternalStore`. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
-
-  readonly getSnapshot = (): GameState => this.gameStateValue;
-
-  addListener(listener: Listener): void {
-    if (!this.disposed) this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
-  notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Steps still waiting complete their writes; their notifications reach no one. */
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
-  // ---- moves
-
-  drawCard(): void {
-    this.play(() => board.drawCard(this.gameStateValue, this.ctx));
-  }
-
-  drawSpecialCard(): void {
-    this.play(() => special.drawSpecialCard(this.gameStateValue, this.ctx));
-  }
-
-  rollDice(): void {
-    this.play(() => board.rollDice(this.gameStateValue, this.ctx));
-  }
-
-  /** True when a die was placed or the screen was asked to choose between one and all. */
-  placeDiceOnCard(diceIndex: number, cardIndex: number): boolean {
-    return this.play(() => board.placeDiceOnCard(this.gameStateValue, diceIndex, cardIndex, this.ctx));
-  }
-
-  placeAllMatchingDiceOnCard(cardIndex: number): boolean {
-    return this.play(() => board.placeAllMatchingDiceOnCard(this.gameStateValue, cardIndex, this.ctx));
-  }
-
-  /** "Place One" after a bulk prompt. */
-  placeSingleDiceOnCard(diceIndex: number, cardIndex: number): boolean {
-    return this.play(() => board.placeSingleDiceOnCard(this.gameStateValue, diceIndex, cardIndex, this.ctx));
-  }
-
-  onDiceTapped(diceIndex: number): void {
-    this.play(() => special.tapDice(this.gameStateValue, diceIndex));
-  }
+  // ---- the moves that end a turn through the turns store
 
   async walkAway(): Promise<void> {
     if (this.turnEnding || !board.canWalkAway(this.gameStateValue)) return;
@@ -177,38 +82,6 @@ export class SoloGameController {
     });
   }
 
-  finalizeBurst(): void {
-    this.play(() => board.finalizeBurst(this.gameStateValue));
-  }
-
-  useSpecialCard(key: number): void {
-    this.play(() => special.requestSpecialCard(this.gameStateValue, key));
-  }
-
-  confirmUseSpecialCard(key: number): void {
-    this.play(() => special.confirmUseSpecialCard(this.gameStateValue, key, this.ctx));
-  }
-
-  useSpecialCardAfterBurst(key: number): void {
-    this.play(() => special.rescueBustWithSpecialCard(this.gameStateValue, key, this.ctx));
-  }
-
-  changeDiceValue(diceIndex: number, value: number): void {
-    this.play(() => special.changeDiceValue(this.gameStateValue, diceIndex, value, this.ctx));
-  }
-
-  cancelChangeDiceMode(): void {
-    this.play(() => special.cancelChangeDiceMode(this.gameStateValue, this.ctx));
-  }
-
-  confirmDrawTwoChooseOne(card: GameCardModel): void {
-    this.play(() => special.confirmDrawTwoChooseOne(this.gameStateValue, card, this.ctx));
-  }
-
-  cancelDrawTwoChooseOne(): void {
-    this.play(() => special.cancelDrawTwoChooseOne(this.gameStateValue, this.ctx));
-  }
-
   /** The drawn steal card, played as its dialog closes. */
   async executeStealPointsAfterModal(): Promise<void> {
     if (this.turnEnding || !isTurnOpen(this.gameStateValue)) return;
@@ -217,10 +90,6 @@ export class SoloGameController {
       const turns = await this.deductTurn();
       return turns === null ? null : special.stealPointsAfterModal(this.gameStateValue, this.ctx, turns);
     });
-  }
-
-  undoLastMove(): void {
-    this.play(() => board.undoLastMove(this.gameStateValue, this.ctx));
   }
 
   startNewTurn(): void {
@@ -245,7 +114,7 @@ export class SoloGameController {
   // ---- running steps
 
   /** Applies a move unless a turn end is waiting; true when it was accepted. */
-  private play(move: () => MoveResult, evenWhileTurnEnds = false): boolean {
+  protected play(move: () => MoveResult, evenWhileTurnEnds = false): boolean {
     if (this.turnEnding && !evenWhileTurnEnds) return false;
     const result = move();
     if (isRefusal(result)) return false;
@@ -271,24 +140,11 @@ export class SoloGameController {
         case "save":
           saved = this.saveUserState();
           break;
-        case "specialCardDrawn":
-          this.onSpecialCardDrawn?.(effect.type);
-          break;
-        case "specialCardUseRequested":
-          this.onSpecialCardUseRequested?.(effect.type);
-          break;
-        case "diceChangeRequested":
-          this.onDiceChangeRequested?.(effect.diceIndex);
-          break;
-        case "bulkPlaceRequested":
-          this.onBulkPlaceRequested?.(effect.cardIndex, effect.diceIndex, effect.match);
-          break;
-        case "drawTwoOffered":
-          this.onDrawTwoChooseOneRequested?.(effect.cards);
-          break;
         case "bankingCardPlayed":
           void this.bankPlayedCard(effect.key, effect.turnPoints, effect.delayMillis);
           break;
+        default:
+          this.askScreen(effect);
       }
     }
     return saved;
@@ -316,10 +172,6 @@ export class SoloGameController {
     this.gameStateValue = result.state;
     await this.runEffects(result.effects);
     this.notify();
-  }
-
-  private notify(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 
   private async trackTurnUsed(): Promise<void> {
