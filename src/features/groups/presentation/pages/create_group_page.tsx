@@ -2,12 +2,9 @@
 import { useState } from "react";
 import { ButtonBgImage } from "../../../../app/view/common/button_bg_image";
 import { type TextController, useTextController } from "../../../../app/view/common/text_controller";
-import { w } from "../../../../app/view/styles/design_units";
-import { AppBackButton } from "../../../../app/view/widgets/app_back_button";
 import { AppButton } from "../../../../app/view/widgets/app_button";
 import { AppScaffold } from "../../../../app/view/widgets/app_scaffold";
 import { showSnackBar } from "../../../../app/view/widgets/app_snack_bar";
-import { AppSvgIcon } from "../../../../app/view/widgets/app_svg_widget";
 import { AppTextFormField } from "../../../../app/view/widgets/app_text_form_field";
 import { AppOverLayExt } from "../../../../app/view/widgets/overlay/app_overlay";
 import { ContextExtensions } from "../../../../core/extensions/context_extensions";
@@ -21,6 +18,7 @@ import { Assets, assetUrl } from "../../../../gen/assets";
 import { DURATION_UNITS } from "../../domain/models/group";
 import { groupsControllerProvider } from "../controllers/groups_controller";
 import { showInterstitialIfAvailable } from "../widgets/group_interstitial";
+import { CloseCross, PageHeader } from "../widgets/groups_chrome";
 import styles from "./groups_pages.module.css";
 
 const FILL = "#F4F4F4";
@@ -98,10 +96,7 @@ export function CreateGroupPage() {
     <AppScaffold
       body={
         <>
-          <header className={styles.header}>
-            <AppBackButton />
-            <h1 className={styles.title}>Create group</h1>
-          </header>
+          <PageHeader title="Create group" />
           <div className={styles.column}>
             <img className={styles.picture} src={assetUrl(Assets.images.groupIcon)} alt="" />
             <AppTextFormField hintText="Group name" fillColor={FILL} controller={fields.name} />
@@ -182,9 +177,7 @@ function GroupCreatedPopup({ code }: { code: string }) {
   };
   return (
     <div className={styles.popup} data-testid="group-created">
-      <button type="button" className={styles.close} aria-label="Close" onClick={close}>
-        <AppSvgIcon iconPath={Assets.icons.close} color="#000" width={w(28)} height={w(28)} />
-      </button>
+      <CloseCross className={styles.close} />
       <h2>Group created</h2>
       <span className={styles.bigCode} data-testid="group-code">
         {code}

@@ -2,7 +2,6 @@
 import { useEffect, useRef, useState } from "react";
 import { ButtonBgImage } from "../../../../app/view/common/button_bg_image";
 import { w } from "../../../../app/view/styles/design_units";
-import { AppBackButton } from "../../../../app/view/widgets/app_back_button";
 import { AppButton } from "../../../../app/view/widgets/app_button";
 import { AppScaffold } from "../../../../app/view/widgets/app_scaffold";
 import { showSnackBar } from "../../../../app/view/widgets/app_snack_bar";
@@ -18,6 +17,7 @@ import { useProvider } from "../../../../core/utils/providers";
 import { Assets, assetUrl } from "../../../../gen/assets";
 import { Group } from "../../domain/models/group";
 import { groupsControllerProvider } from "../controllers/groups_controller";
+import { CloseCross, PageHeader } from "../widgets/groups_chrome";
 import { groupGameRoute } from "./group_game_entry";
 import styles from "./groups_pages.module.css";
 
@@ -34,16 +34,7 @@ export function GroupDetailsPage({ group }: GroupDetailsPageProps) {
 }
 
 function UnknownGroup() {
-  return (
-    <AppScaffold
-      body={
-        <header className={styles.header}>
-          <AppBackButton />
-          <h1 className={styles.title}>Group Details</h1>
-        </header>
-      }
-    />
-  );
+  return <AppScaffold body={<PageHeader title="Group Details" />} />;
 }
 
 function GroupDetails({ group }: { group: Group }) {
@@ -123,10 +114,7 @@ function GroupDetails({ group }: { group: Group }) {
     <AppScaffold
       body={
         <>
-          <header className={styles.header}>
-            <AppBackButton />
-            <h1 className={styles.title}>Group Details</h1>
-          </header>
+          <PageHeader title="Group Details" />
           {shown.isFinished(now) ? (
             <div className={styles.notice} data-testid="group-finished">
               <AppSvgIcon iconPath={Assets.icons.busyCalendar} color="#9E9E9E" width={w(80)} height={w(80)} />
@@ -187,21 +175,13 @@ function SpecItem({ label, value }: { label: string; value: string }) {
 }
 
 function JoinConfirmation({ group, onStart }: { group: Group; onStart: () => void }) {
-  const context = useViewContext("JoinConfirmation");
   return (
     <div
       className={styles.popup}
       style={{ minHeight: `calc(400 * var(--h))` }}
       data-testid="join-confirmation"
     >
-      <button
-        type="button"
-        className={styles.close}
-        aria-label="Close"
-        onClick={() => ContextExtensions.pop(context)}
-      >
-        <AppSvgIcon iconPath={Assets.icons.close} color="#000" width={w(28)} height={w(28)} />
-      </button>
+      <CloseCross className={styles.close} />
       <h2>You're in!</h2>
       <p>
         You've joined the group game with code {group.groupCode ?? group.groupId} . By joining, you've

@@ -26,6 +26,7 @@ import { MAX_ACTIVE_GROUPS } from "../../data/groups_repository";
 import type { Group } from "../../domain/models/group";
 import { type GroupsController, groupsControllerProvider } from "../controllers/groups_controller";
 import { showInterstitialIfAvailable } from "../widgets/group_interstitial";
+import { CloseCross } from "../widgets/groups_chrome";
 import { groupAchievementShare, WinnersPopup } from "../widgets/winners_popup";
 import styles from "./groups_page.module.css";
 
@@ -220,17 +221,9 @@ function FinishedGroupCard({ group, onTap }: { group: Group; onTap: () => void }
 }
 
 function JoinGroupSheet({ codeController, onJoin }: { codeController: TextController; onJoin: () => void }) {
-  const context = useViewContext("JoinGroupSheet");
   return (
     <div className={styles.sheet} data-testid="join-group">
-      <button
-        type="button"
-        className={styles.sheetClose}
-        aria-label="Close"
-        onClick={() => ContextExtensions.pop(context)}
-      >
-        <AppSvgIcon iconPath={Assets.icons.close} color="#000" width={w(28)} height={w(28)} />
-      </button>
+      <CloseCross className={styles.sheetClose} />
       <h2>Join Group</h2>
       <AppTextFormField
         hintText="Enter Code"
