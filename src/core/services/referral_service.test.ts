@@ -17,15 +17,16 @@ async function player(options: { millis?: number; document?: boolean } = {}) {
   if (options.document !== false) await device.documents.setDoc(`users/${uid}`, { uid, turns: 50 });
   const share = new FakeSharePort();
   const log: string[] = [];
-  const service = new ReferralService({
+  const ports = {
     functions: device.functions,
     documents: device.documents,
     clock: new FixedClock(options.millis ?? 1_700_000_000_067),
     share,
-    systemLog: { write: (line) => log.push(line) },
-  });
+    systemLog: { write: (line: string) => log.push(line) },
+  };
+  const service = new ReferralService(ports);
   const stored = async () => (await device.documents.getDoc(`users/${uid}`)).get("referralCode");
-  return { device, uid, service, share, log, stored };
+  return { device, uid, service, ports, share, log, stored };
 }
 
 describe("the player's own code", () => {
@@ -35,7 +36,7 @@ describe("the player's own code", () => {
     expect(code).toBe(`${p.uid.slice(0, 6).toUpperCase()}05`);
     expect(await p.stored()).toBe(code);
     expect(p.service._generateReferralCode(p.uid)).toBe(code);
-    const later = new ReferralService({ ...p.service["ports"], clock: new FixedClock(1_700_000_000_099) });
+    const later = new ReferralService({ ...p.ports, clock: new FixedClock(1_700_000_000_099) });
     expect(await later.getOrCreateReferralCode(p.uid)).toBe(code);
   });
 
