@@ -1,5 +1,5 @@
 // groups/{id}: a player creates a group as its only member; members read it; membership changes only on the server.
-import { isMap, valuesEqual, type WireMap } from "../engine/values";
+import { isMap, valuesEqual, type WireMap, type WireValue } from "../engine/values";
 import { bool, fieldsValid, integer, listOf, mapOf, oneOf, text, timestamp } from "./field_checks";
 import type { RuleRequest } from "./rules";
 
@@ -65,13 +65,35 @@ function validCreate(after: WireMap, uid: string): boolean {
   );
 }
 
+const missing = (value: WireValue | undefined) => value === undefined || value === null;
+
+/** Kept as it was, or filled in where missing with the one value the game's preparation writes. */
+const keptOrFilled = (before: WireValue | undefined, after: WireValue | undefined, filler: WireValue) =>
+  valuesEqual(before, after) || (missing(before) && valuesEqual(after, filler));
+
+/** The shares are the server's: no client writes any entry's "rewardTurns". */
+function rewardsKept(before: WireValue | undefined, after: WireValue | undefined): boolean {
+  const entries = (value: WireValue | undefined) => (isMap(value) ? (value as WireMap) : {});
+  const [old, now] = [entries(before), entries(after)];
+  return [...new Set([...Object.keys(old), ...Object.keys(now)])].every((id) => {
+    const reward = (map: WireMap) => (isMap(map[id]) ? (map[id] as WireMap).rewardTurns : undefined);
+    return valuesEqual(reward(old), reward(now));
+  });
+}
+
 function validUpdate(before: WireMap, after: WireMap): boolean {
   const changed = new Set([...keysOf(before), ...keysOf(after)]);
   for (const key of changed) {
     if (Object.hasOwn(gameFields, key)) continue;
     if (!valuesEqual(before[key], after[key])) return false;
   }
-  return fieldsValid(after, gameFields);
+  // The status moves on and the pot is set only by the server's completion.
+  return (
+    fieldsValid(after, gameFields) &&
+    keptOrFilled(before.status, after.status, "active") &&
+    keptOrFilled(before.totalTurnsContributed, after.totalTurnsContributed, 0) &&
+    rewardsKept(before.players, after.players)
+  );
 }
 
 export function groupRule({ auth, operation, before, after }: RuleRequest): boolean {
