@@ -1,9 +1,10 @@
 // The local cloud: one HTTP server for the built app and the services that stand in for the hosted cloud.
-import { mkdirSync } from "node:fs";
+import { chmodSync, mkdirSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import type { WebSocketServer } from "ws";
+import { defaultAttemptLimits } from "./auth/attempt_limiter";
 import { handleIdentityPage, identityPagePath } from "./auth/identity_page";
 import { SqliteStorage } from "./engine/sqlite_storage";
 import type { FunctionRegistry } from "./functions/functions";
@@ -11,6 +12,7 @@ import { HttpError, sendError, sendJson } from "./http/http_helpers";
 import { ipLocationFor } from "./http/ip_location";
 import { RemoteConfigFile } from "./http/remote_config";
 import { ReportSinks } from "./http/report_sinks";
+import { RequestGuard } from "./http/request_guard";
 import { attachSocketEndpoint } from "./http/socket_endpoint";
 import { serveStatic } from "./http/static_files";
 import { declaredIndexes } from "./rules/rules";
@@ -34,17 +36,23 @@ export interface CloudExtras {
 
 export async function startCloud(settings: CloudSettings, extras: CloudExtras = {}): Promise<RunningCloud> {
   const now = extras.now ?? Date.now;
-  mkdirSync(settings.dataDir, { recursive: true });
+  // Password hashes and session records live here: this account's eyes only.
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(settings.dataDir, 0o700);
   const storage = new SqliteStorage(join(settings.dataDir, "cloud.sqlite"), declaredIndexes());
   const backend = await createCloudBackend({
     storage,
     keysDir: join(settings.dataDir, "keys"),
-    auth: { scrypt: { N: settings.scryptN, r: 8, p: 1 } },
+    auth: {
+      scrypt: { N: settings.scryptN, r: 8, p: 1 },
+      limits: { ...defaultAttemptLimits, anonymousPerAddress: settings.anonymousLimit },
+    },
     functions: extras.functions,
     now,
     logError,
   });
-  const sinks = new ReportSinks(storage.db);
+  const guard = new RequestGuard(settings.hosts, settings.origins);
+  const sinks = new ReportSinks(storage.db, guard);
   const remoteConfig = new RemoteConfigFile(settings.dataDir);
 
   const route = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
@@ -75,7 +83,7 @@ export async function startCloud(settings: CloudSettings, extras: CloudExtras = 
       sendError(response, new HttpError(500, "internal", "An internal error occurred"));
     });
   });
-  const sockets: WebSocketServer = attachSocketEndpoint(server, backend);
+  const sockets: WebSocketServer = attachSocketEndpoint(server, backend, guard);
   await new Promise<void>((resolve) => server.listen(settings.port, settings.host, resolve));
   const { port } = server.address() as AddressInfo;
   return {

@@ -1,6 +1,7 @@
 // The local cloud's settings: command-line flags first, then the environment, then defaults.
 import { resolve } from "node:path";
 import { defaultIpLocation, type IpLocation } from "./http/ip_location";
+import { loopbackHosts } from "./http/request_guard";
 
 export interface CloudSettings {
   host: string;
@@ -11,7 +12,19 @@ export interface CloudSettings {
   scryptN: number;
   /** What a caller on this machine gets from the IP-location endpoint. */
   ipLocation: IpLocation;
+  /** Host names the socket and the operator's listings answer to (the loopback names and `host` by default). */
+  hosts: string[];
+  /** Origins besides the server's own whose pages may use the socket and post reports. */
+  origins: string[];
+  /** New anonymous accounts one address may make in 15 minutes. */
+  anonymousLimit: number;
 }
+
+const list = (text: string | undefined): string[] =>
+  (text ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
 
 function parseLocation(text: string | undefined): IpLocation {
   if (!text) return defaultIpLocation;
@@ -27,12 +40,20 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
   const scryptN = Number(flag("scrypt-n") ?? env.CLOUD_SCRYPT_N ?? 2 ** 17);
   if (!Number.isInteger(Math.log2(scryptN)) || scryptN < 2)
     throw new Error("--scrypt-n must be a power of two");
+  const host = flag("host") ?? env.CLOUD_HOST ?? "127.0.0.1";
+  const anyAddress = host === "0.0.0.0" || host === "::";
+  const anonymousLimit = Number(flag("anonymous-limit") ?? env.CLOUD_ANONYMOUS_LIMIT ?? 30);
+  if (!Number.isInteger(anonymousLimit) || anonymousLimit < 0)
+    throw new Error("--anonymous-limit must be a whole number");
   return {
-    host: flag("host") ?? env.CLOUD_HOST ?? "127.0.0.1",
+    host,
     port: Number(flag("port") ?? env.CLOUD_PORT ?? 8080),
     dataDir: resolve(flag("data") ?? env.CLOUD_DATA_DIR ?? "data"),
     staticDir: resolve(flag("static") ?? env.CLOUD_STATIC_DIR ?? "dist"),
     scryptN,
     ipLocation: parseLocation(flag("ip-location") ?? env.CLOUD_IP_LOCATION),
+    hosts: [...loopbackHosts, ...(anyAddress ? [] : [host]), ...list(flag("hosts") ?? env.CLOUD_HOSTS)],
+    origins: list(flag("origins") ?? env.CLOUD_ORIGINS),
+    anonymousLimit,
   };
 }

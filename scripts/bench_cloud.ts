@@ -26,7 +26,17 @@ async function main() {
   const port = await freePort();
   const server = spawn(
     process.execPath,
-    ["--import", "tsx", "cloud/server.ts", "--port", String(port), "--data", dataDir],
+    [
+      "--import",
+      "tsx",
+      "cloud/server.ts",
+      "--port",
+      String(port),
+      "--data",
+      dataDir,
+      "--anonymous-limit",
+      "100000",
+    ],
     {
       stdio: ["ignore", "pipe", "inherit"],
     },

@@ -1,13 +1,16 @@
-// Failed sign-ins counted per account and per address within a window, against password guessing.
+// Failed sign-ins counted per account and per address within a window, against password guessing; and new
+// anonymous accounts per address, so one caller cannot fill the store with them.
 export interface AttemptLimits {
   perAccount: number;
   perAddress: number;
+  anonymousPerAddress: number;
   windowMillis: number;
 }
 
 export const defaultAttemptLimits: AttemptLimits = {
   perAccount: 5,
   perAddress: 50,
+  anonymousPerAddress: 30,
   windowMillis: 15 * 60 * 1000,
 };
 
@@ -37,6 +40,15 @@ export class AttemptLimiter {
   fail(account: string, address: string): void {
     for (const key of [`a:${account}`, `i:${address}`])
       this.failures.set(key, [...this.recent(key), this.now()]);
+  }
+
+  /** Counts a new anonymous account of the address, when it is still within its limit. */
+  takeAnonymous(address: string): boolean {
+    const key = `n:${address}`;
+    const recent = this.recent(key);
+    if (recent.length >= this.limits.anonymousPerAddress) return false;
+    this.failures.set(key, [...recent, this.now()]);
+    return true;
   }
 
   succeed(account: string): void {

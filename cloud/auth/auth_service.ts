@@ -65,6 +65,8 @@ export class AuthService {
   private readonly limiter: AttemptLimiter;
   private readonly verified = new Map<string, IdTokenClaims & { exp: number }>();
   private readonly deletionListeners = new Set<(uid: string) => void>();
+  /** Checked against when an address has no password account, at the cost of a real one. */
+  private readonly decoyHash: Promise<string>;
 
   constructor(
     private readonly engine: DocumentEngine,
@@ -74,6 +76,7 @@ export class AuthService {
     private readonly now: () => number,
   ) {
     this.limiter = new AttemptLimiter(settings.limits, now);
+    this.decoyHash = hashPassword(randomBytes(16).toString("base64"), settings.scrypt);
   }
 
   private nowSeconds(): number {
@@ -164,14 +167,16 @@ export class AuthService {
       fail("too-many-requests", "Too many attempts; try again later");
     const uid = this.uidAt(emailPath(address));
     const account = uid ? this.account(uid) : undefined;
+    // One hash on every path, so the answer's time does not tell whether the address has an account.
+    const matched = await verifyPassword(
+      password.length <= maxPasswordLength ? password : "",
+      account?.passwordHash ?? (await this.decoyHash),
+    );
     if (!account) {
       this.limiter.fail(accountKey, caller);
       return fail("user-not-found", "No account has this e-mail address");
     }
-    const ok =
-      account.passwordHash !== null &&
-      password.length <= maxPasswordLength &&
-      (await verifyPassword(password, account.passwordHash));
+    const ok = account.passwordHash !== null && password.length <= maxPasswordLength && matched;
     if (!ok) {
       this.limiter.fail(accountKey, caller);
       return fail("wrong-password", "The password is wrong");
@@ -180,7 +185,9 @@ export class AuthService {
     return this.startSession(account);
   }
 
-  async signInAnonymously(): Promise<AuthSession> {
+  async signInAnonymously(caller: string): Promise<AuthSession> {
+    if (!this.limiter.takeAnonymous(caller))
+      fail("too-many-requests", "Too many new accounts from this address; try again later");
     const account = this.newAccount({
       email: null,
       passwordHash: null,

@@ -1,5 +1,6 @@
 // Applying writes to a document's fields: plain sets, deep merges, dotted updates and the sentinels.
 import {
+  EngineError,
   isMap,
   isSentinel,
   splitFieldPath,
@@ -22,8 +23,13 @@ function resolveSentinel(
   switch (sentinel.$sv) {
     case "serverTimestamp":
       return now;
-    case "increment":
-      return typeof base === "number" ? base + sentinel.by : sentinel.by;
+    case "increment": {
+      const result = typeof base === "number" ? base + sentinel.by : sentinel.by;
+      // Past this a sum is no longer exact, and Infinity would read back as null.
+      if (!Number.isFinite(result) || Math.abs(result) > Number.MAX_SAFE_INTEGER)
+        throw new EngineError("invalid-argument", "An increment leaves its field out of range");
+      return result;
+    }
     case "arrayUnion": {
       const result = Array.isArray(base) ? [...base] : [];
       for (const item of sentinel.values) {

@@ -21,6 +21,25 @@ export type EngineWrite =
   | { op: "delete"; path: string };
 
 /** A transaction's read: the commit goes ahead only while the document still has this version (0: absent). */
+/** Fields and map keys of one written document, all levels together. */
+export const maxKeysPerDocument = 5000;
+
+/** Counts keys with an early stop, before anything walks the value in full. */
+function withinKeys(value: unknown, budget: number): boolean {
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const item = stack.pop();
+    if (typeof item !== "object" || item === null) continue;
+    const children = Array.isArray(item) ? item : Object.values(item);
+    if (!Array.isArray(item)) {
+      budget -= children.length;
+      if (budget < 0) return false;
+    }
+    for (const child of children) stack.push(child);
+  }
+  return true;
+}
+
 export interface Precondition {
   path: string;
   version: number;
@@ -130,16 +149,13 @@ export class DocumentEngine {
   commit(request: CommitRequest): CommitResult {
     for (const write of request.writes) {
       checkDocumentPath(write.path, request.reservedAllowed);
-      if (write.op === "update") {
-        for (const [fieldPath, value] of Object.entries(write.data)) {
-          splitFieldPath(fieldPath);
-          checkWriteValue(value, 1);
-        }
-      } else if (write.op !== "delete") {
-        for (const [key, value] of Object.entries(write.data)) {
-          checkKey(key);
-          checkWriteValue(value, 1);
-        }
+      if (write.op === "delete") continue;
+      if (!withinKeys(write.data, maxKeysPerDocument))
+        throw new EngineError("invalid-argument", "A document holds too many fields");
+      for (const [key, value] of Object.entries(write.data)) {
+        if (write.op === "update") splitFieldPath(key);
+        else checkKey(key);
+        checkWriteValue(value, 1);
       }
     }
     const committed: DocumentState[] = [];

@@ -1,6 +1,7 @@
 // Documents in one SQLite file in WAL mode. Values from callers reach SQL only as bound parameters; the few
 // literals in query text are index fields that the code itself declares.
 import { createHash } from "node:crypto";
+import { chmodSync, closeSync, existsSync, openSync } from "node:fs";
 import Database from "better-sqlite3";
 import { orderKey, orderKeyOfSql } from "./order_keys";
 import {
@@ -28,6 +29,15 @@ const fromRow = (row: Row): StoredDocument => ({
   createMillis: row.create_ms,
   updateMillis: row.update_ms,
 });
+
+/**
+ * The file (password hashes, session records) readable by this account only; SQLite gives its -wal and -shm
+ * files the database file's mode. Files of an earlier run are narrowed too.
+ */
+function keepPrivate(file: string): void {
+  closeSync(openSync(file, "a", 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
+}
 
 const keptWritesMillis = 24 * 3600 * 1000;
 const declaredName = /^[A-Za-z0-9_]+$/;
@@ -75,6 +85,7 @@ export class SqliteStorage implements DocumentStorage {
   private readonly statementsBySql = new Map<string, Database.Statement<unknown[], unknown>>();
 
   constructor(file: string, indexes: IndexDeclaration[] = []) {
+    if (file !== ":memory:") keepPrivate(file);
     this.db = new Database(file);
     // Indexes are built on this function, so it is registered before any statement touches the documents.
     this.db.function("doc_key", { deterministic: true }, (type, extracted) =>

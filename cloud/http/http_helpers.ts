@@ -23,19 +23,29 @@ export function sendError(response: ServerResponse, error: HttpError): void {
   sendJson(response, error.status, { error: { code: error.code, message: error.message } });
 }
 
+/** An oversize body is answered 413 while the rest of it is read and dropped, so the caller sees the answer. */
 export function readBody(request: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => new HttpError(413, "payload-too-large", "The body is too large");
+    if (Number(request.headers["content-length"] ?? 0) > limit) {
+      request.resume();
+      reject(tooLarge());
+      return;
+    }
     let size = 0;
     const chunks: Buffer[] = [];
-    request.on("data", (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        reject(new HttpError(413, "payload-too-large", "The body is too large"));
-        request.destroy();
+        request.off("data", onData);
+        chunks.length = 0;
+        request.resume();
+        reject(tooLarge());
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    request.on("data", onData);
     request.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
     request.on("error", reject);
   });

@@ -20,7 +20,10 @@ export class RemoteConfigFile {
   constructor(dataDir: string) {
     this.file = join(dataDir, "remote_config.json");
     if (!existsSync(this.file)) {
-      writeFileSync(this.file, `${JSON.stringify(remoteConfigDefaults, null, 2)}\n`, { flag: "wx" });
+      writeFileSync(this.file, `${JSON.stringify(remoteConfigDefaults, null, 2)}\n`, {
+        flag: "wx",
+        mode: 0o600,
+      });
     }
   }
 

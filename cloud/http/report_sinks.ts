@@ -3,15 +3,21 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type Database from "better-sqlite3";
 import { z } from "zod";
 import { HttpError, isLoopback, readJson, sendJson } from "./http_helpers";
+import type { RequestGuard } from "./request_guard";
 
 const bodyLimit = 512 * 1024;
 
+const maxParams = 100;
+
+// Flat maps of texts and numbers, as the app sends: nothing nests, so nothing can nest too deeply.
 const analyticsBody = z.object({
   events: z
     .array(
       z.object({
         name: z.string().min(1).max(100),
-        params: z.record(z.string().max(100), z.unknown()),
+        params: z
+          .record(z.string().max(100), z.union([z.string().max(1000), z.number().finite()]))
+          .refine((params) => Object.keys(params).length <= maxParams),
         atMillis: z.number().finite(),
       }),
     )
@@ -34,7 +40,10 @@ const crashBody = z.object({
 export class ReportSinks {
   private readonly statements;
 
-  constructor(db: Database.Database) {
+  constructor(
+    db: Database.Database,
+    private readonly guard: RequestGuard,
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS analytics_events (
         id INTEGER PRIMARY KEY, name TEXT NOT NULL, params TEXT NOT NULL, at_ms REAL NOT NULL, received_ms INTEGER NOT NULL);
@@ -70,6 +79,7 @@ export class ReportSinks {
 
   async handleAnalytics(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (request.method === "POST") {
+      this.sameSite(request);
       const body = analyticsBody.safeParse(await readJson(request, bodyLimit));
       if (!body.success) throw new HttpError(400, "invalid-argument", "The events are not valid");
       this.addEvents(body.data.events, Date.now());
@@ -88,6 +98,7 @@ export class ReportSinks {
 
   async handleCrashReports(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (request.method === "POST") {
+      this.sameSite(request);
       const body = crashBody.safeParse(await readJson(request, bodyLimit));
       if (!body.success) throw new HttpError(400, "invalid-argument", "The reports are not valid");
       this.addReports(body.data.reports, Date.now());
@@ -105,10 +116,17 @@ export class ReportSinks {
     sendJson(response, 200, { reports });
   }
 
+  /** A page of another site may not post reports in the player's name. */
+  private sameSite(request: IncomingMessage): void {
+    if (!this.guard.originAllowed(request))
+      throw new HttpError(403, "permission-denied", "Reports from this origin are not accepted");
+  }
+
   private operatorOnly(request: IncomingMessage): void {
     if (request.method !== "GET") throw new HttpError(405, "method-not-allowed", "Use GET or POST");
     if (!isLoopback(request))
       throw new HttpError(403, "permission-denied", "Only this machine may list reports");
+    this.guard.check(request);
   }
 }
 

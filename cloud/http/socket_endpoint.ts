@@ -2,16 +2,26 @@
 import type { Server } from "node:http";
 import { WebSocketServer } from "ws";
 import type { CloudBackend } from "../service/cloud_backend";
+import type { RequestGuard } from "./request_guard";
 
 export const socketPath = "/ws";
 export const maxFrameBytes = 1024 * 1024;
 const maxBufferedBytes = 16 * 1024 * 1024;
 
-export function attachSocketEndpoint(server: Server, backend: CloudBackend): WebSocketServer {
+export function attachSocketEndpoint(
+  server: Server,
+  backend: CloudBackend,
+  guard: RequestGuard,
+): WebSocketServer {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
   server.on("upgrade", (request, socket, head) => {
     if (new URL(request.url ?? "/", "http://local").pathname !== socketPath) {
       socket.destroy();
+      return;
+    }
+    // Any page the player opens could otherwise drive the player's session from the browser.
+    if (!guard.hostAllowed(request) || !guard.originAllowed(request)) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
     sockets.handleUpgrade(request, socket, head, (ws) => {

@@ -4,7 +4,10 @@ import { z } from "zod";
 const path = z.string().min(1).max(4000);
 const token = z.string().max(8192).optional();
 const fieldPath = z.string().min(1).max(1500);
-const data = z.record(z.string(), z.unknown());
+// Only its kind here: the fields are checked once the caller is known, so a signed-out frame costs little.
+const data = z.custom<Record<string, unknown>>(
+  (value) => typeof value === "object" && value !== null && !Array.isArray(value),
+);
 
 export const writeSchema = z.discriminatedUnion("op", [
   z.object({ op: z.literal("set"), path, data, merge: z.boolean().optional() }),

@@ -15,6 +15,15 @@ export const integer =
   (min = -maxInteger, max = maxInteger): FieldCheck =>
   (v) =>
     typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
+/** A sane ceiling for turns and points: far above any real total, far below where sums stop being exact. */
+export const maxCount = 1_000_000_000;
+export const count: FieldCheck = integer(0, maxCount);
+/** Milliseconds since the epoch, up to the latest date JavaScript can hold. */
+export const epochMillis: FieldCheck = integer(0, 8_640_000_000_000_000);
+export const member =
+  (...allowed: string[]): FieldCheck =>
+  (v) =>
+    typeof v === "string" && allowed.includes(v);
 export const bool: FieldCheck = (v) => typeof v === "boolean";
 export const timestamp: FieldCheck = (v) => isTimestamp(v);
 export const oneOf =

@@ -1,6 +1,6 @@
 // users/{uid}: a player reads and writes only their own document, with its known fields well typed.
 import { valuesEqual, type WireMap } from "../engine/values";
-import { bool, fieldsValid, integer, listOf, oneOf, text, timestamp } from "./field_checks";
+import { bool, count, fieldsValid, integer, listOf, oneOf, text, timestamp } from "./field_checks";
 import { equalsOf } from "./query_checks";
 import type { QueryRuleRequest, RuleRequest } from "./rules";
 
@@ -23,8 +23,8 @@ const userFields = {
   authProvider: text(50),
   createdAt: text(64),
   updatedAt: oneOf(text(64), timestamp),
-  turns: integer(),
-  totalPoints: integer(),
+  turns: count,
+  totalPoints: count,
   groups: listOf(text(128)),
   referralCode: text(64),
   referredBy: text(128),

@@ -29,9 +29,25 @@ const toWire = (state: DocumentState): WireDocument => ({
   version: state.version,
 });
 
+const permissionDenied = { code: "permission-denied", message: "Missing or insufficient permissions" };
 const denied = (): never => {
-  throw new EngineError("permission-denied", "Missing or insufficient permissions");
+  throw new EngineError(permissionDenied.code, permissionDenied.message);
 };
+
+/**
+ * Keys and list items each need a "," or ":", so counting those bounds what parsing a frame would build;
+ * a frame past the bound is refused unread.
+ */
+export const maxFrameSeparators = 20_000;
+
+function withinSeparators(text: string, max: number): boolean {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c === 44 || c === 58) && ++count > max) return false;
+  }
+  return true;
+}
 
 /** Refuses a write that gives a unique field a value another document of the collection holds. */
 function checkUnique(engine: DocumentEngine, change: Change, segments: string[]): void {
@@ -92,6 +108,13 @@ export class CloudSession {
 
   receive(text: string): void {
     let raw: unknown;
+    if (!withinSeparators(text, maxFrameSeparators)) {
+      this.send({
+        type: "error",
+        error: { code: "resource-exhausted", message: "The message holds too many values" },
+      });
+      return;
+    }
     try {
       raw = JSON.parse(text);
     } catch {
@@ -113,6 +136,11 @@ export class CloudSession {
       return;
     }
     const request = parsed.data;
+    // Every rule refuses signed-out writes and queries: say so before their data costs anything.
+    if ((request.type === "commit" || request.type === "query") && request.token === undefined) {
+      this.reply(request.id, undefined, permissionDenied);
+      return;
+    }
     if (this.queued >= maxQueued) {
       this.reply(request.id, undefined, { code: "resource-exhausted", message: "Too many calls at once" });
       return;
@@ -249,7 +277,7 @@ export class CloudSession {
             this.send({
               type: "listenError",
               listenId: request.id,
-              error: { code: "permission-denied", message: "Missing or insufficient permissions" },
+              error: permissionDenied,
             });
             return;
           }
@@ -280,7 +308,7 @@ export class CloudSession {
       case "auth.signIn":
         return accounts.signIn(request.email, request.password, this.address);
       case "auth.anonymous":
-        return accounts.signInAnonymously();
+        return accounts.signInAnonymously(this.address);
       case "auth.identity":
         return accounts.signInWithIdentityToken(request.idToken);
       case "auth.refresh":

@@ -1,0 +1,292 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { WebSocket } from "ws";
+import { maxKeysPerDocument } from "./engine/document_engine";
+import { maxFrameBytes } from "./http/socket_endpoint";
+import { type RunningCloud, startCloud } from "./server";
+import { device, rawSocket, stillServing } from "./server_test_helpers";
+import { maxFrameSeparators } from "./service/cloud_service";
+import { readSettings } from "./settings";
+
+let dataDir: string;
+let cloud: RunningCloud;
+let wsUrl: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "pipstack-guards-"));
+  const flags = [
+    "--port",
+    "0",
+    "--data",
+    dataDir,
+    "--anonymous-limit",
+    "1000",
+    "--origins",
+    "http://app.example",
+  ];
+  cloud = await startCloud({ ...readSettings(flags, {}), scryptN: 1024 });
+  wsUrl = `${cloud.url.replace("http", "ws")}/ws`;
+});
+afterAll(async () => {
+  await cloud.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** A commit frame of about `bytes` (short keys and numbers when that is all that fits) with `keys` fields. */
+function heavyCommit(id: number, keys: number, bytes: number) {
+  const room = Math.floor(bytes / keys) - 14;
+  const data: Record<string, string | number> = {};
+  for (let i = 0; i < keys; i++) data[i.toString(36)] = room > 0 ? "x".repeat(room) : 0;
+  return JSON.stringify({ id, type: "commit", writes: [{ op: "set", path: "users/someone", data }] });
+}
+
+describe("signed-out and oversized work is refused before it costs", () => {
+  test("heavy signed-out frames are answered at once and leave the server free", async () => {
+    const socket = rawSocket(wsUrl);
+    await socket.opened;
+    // The probe that once held the event loop for seconds, and the heaviest frame the bounds let through.
+    const probe = heavyCommit(0, 100_000, 900_000);
+    const heaviest = heavyCommit(0, maxFrameSeparators / 2 - 10, maxFrameBytes - 2000);
+    const started = performance.now();
+    for (let id = 1; id <= 5; id++) socket.send(probe.replace('"id":0', `"id":${id}`));
+    for (let id = 6; id <= 10; id++) socket.send(heaviest.replace('"id":0', `"id":${id}`));
+    for (let i = 0; i < 5; i++)
+      expect(await socket.next((m) => m.type === "error")).toMatchObject({
+        error: { code: "resource-exhausted" },
+      });
+    for (let id = 6; id <= 10; id++)
+      expect(await socket.next((m) => m.id === id)).toMatchObject({ error: { code: "permission-denied" } });
+    // Before the bounds the first five alone took about 2.8 s of the event loop.
+    expect(performance.now() - started).toBeLessThan(2500);
+    socket.close();
+    await stillServing(cloud.url);
+  });
+
+  test("a signed-in write past the fields bound of a document is refused", async () => {
+    const d = device(wsUrl);
+    const user = await d.auth.signInAnonymously();
+    const token = await d.auth.getIdToken();
+    d.connection.stop();
+    const socket = rawSocket(wsUrl);
+    await socket.opened;
+    const data = Object.fromEntries(Array.from({ length: maxKeysPerDocument + 1 }, (_, i) => [`k${i}`, 1]));
+    socket.send({ id: 1, type: "commit", token, writes: [{ op: "set", path: `users/${user.uid}`, data }] });
+    expect(await socket.next((m) => m.id === 1)).toMatchObject({ error: { code: "invalid-argument" } });
+    socket.close();
+    await stillServing(cloud.url);
+  });
+
+  test("one address makes a bounded number of anonymous accounts", async () => {
+    const limitedDir = mkdtempSync(join(tmpdir(), "pipstack-anon-"));
+    const limited = await startCloud({
+      ...readSettings(["--port", "0", "--data", limitedDir, "--anonymous-limit", "2"], {}),
+      scryptN: 1024,
+    });
+    const d = device(`${limited.url.replace("http", "ws")}/ws`);
+    await d.auth.signInAnonymously();
+    await d.auth.signInAnonymously();
+    await expect(d.auth.signInAnonymously()).rejects.toMatchObject({ code: "too-many-requests" });
+    // Accounts of other kinds are not held up by it.
+    await d.auth.createUserWithEmailAndPassword("held@example.com", "secret1");
+    d.connection.stop();
+    await limited.close();
+    rmSync(limitedDir, { recursive: true, force: true });
+  });
+});
+
+describe("values stay in their domain", () => {
+  test.each<[string, Record<string, unknown>, string | null]>([
+    ["negative turns", { turns: -5 }, "permission-denied"],
+    ["hugely negative points", { totalPoints: -1e15 }, "permission-denied"],
+    ["turns past the ceiling", { turns: 1_000_000_001 }, "permission-denied"],
+    ["turns at the ceiling", { turns: 1_000_000_000 }, null],
+    [
+      "an increment that overflows to Infinity",
+      { big: { $sv: "increment", by: 1.7e308 } },
+      "invalid-argument",
+    ],
+    ["an increment past exact integers", { nearly: { $sv: "increment", by: 10 } }, "invalid-argument"],
+    ["an increment within range", { nearly: { $sv: "increment", by: -10 } }, null],
+  ])("%s", async (_case, data, code) => {
+    const d = device(wsUrl);
+    const user = await d.auth.signInAnonymously();
+    const token = await d.auth.getIdToken();
+    d.connection.stop();
+    const socket = rawSocket(wsUrl);
+    await socket.opened;
+    const path = `users/${user.uid}`;
+    const base = { big: 1.7e308, nearly: Number.MAX_SAFE_INTEGER - 5 };
+    socket.send({ id: 1, type: "commit", token, writes: [{ op: "set", path, data: base }] });
+    expect(await socket.next((m) => m.id === 1)).toMatchObject({ ok: true });
+    socket.send({ id: 2, type: "commit", token, writes: [{ op: "set", path, data, merge: true }] });
+    const reply = await socket.next((m) => m.id === 2);
+    if (code === null) expect(reply).toMatchObject({ ok: true });
+    else expect(reply).toMatchObject({ ok: false, error: { code } });
+    socket.close();
+    await stillServing(cloud.url);
+  });
+
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ["a record the app writes", {}, true],
+    ["an unknown game type", { gameType: "jackpot" }, false],
+    ["negative points", { pointsEarned: -1 }, false],
+    ["a time before the epoch", { timestamp: -5 }, false],
+    ["a float count of turns", { turnsPlayed: 1.5 }, false],
+    ["an over-long session id", { sessionId: "s".repeat(129) }, false],
+  ])("audit record: %s", async (_case, change, allowed) => {
+    const d = device(wsUrl);
+    const user = await d.auth.signInAnonymously();
+    const record = {
+      userId: user.uid,
+      gameType: "solo",
+      timestamp: Date.now(),
+      pointsEarned: 5,
+      turnsPlayed: 1,
+      ...change,
+    };
+    const written = d.documents.setDoc(`users/${user.uid}/auditLogs/${d.documents.newId()}`, record);
+    if (allowed) await written;
+    else await expect(written).rejects.toMatchObject({ code: "permission-denied" });
+    d.connection.stop();
+  });
+});
+
+test("an unknown e-mail costs the same hashing time as a wrong password", async () => {
+  const slowDir = mkdtempSync(join(tmpdir(), "pipstack-timing-"));
+  // A cost where one hash clearly outlasts a store look-up.
+  const slow = await startCloud({
+    ...readSettings(["--port", "0", "--data", slowDir], {}),
+    scryptN: 2 ** 15,
+  });
+  const d = device(`${slow.url.replace("http", "ws")}/ws`);
+  await d.auth.createUserWithEmailAndPassword("timed@example.com", "secret1");
+  const timed = async (email: string, code: string) => {
+    const started = performance.now();
+    await expect(d.auth.signInWithEmailAndPassword(email, "not-it")).rejects.toMatchObject({ code });
+    return performance.now() - started;
+  };
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[1];
+  const wrong = [];
+  const unknown = [];
+  for (let i = 0; i < 3; i++) {
+    wrong.push(await timed("timed@example.com", "wrong-password"));
+    unknown.push(await timed(`nobody${i}@example.com`, "user-not-found"));
+  }
+  expect(median(unknown)).toBeGreaterThan(median(wrong) * 0.5);
+  d.connection.stop();
+  await slow.close();
+  rmSync(slowDir, { recursive: true, force: true });
+}, 30_000);
+
+/** A request with headers fetch will not set (Host), answered with its status. */
+function rawRequest(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<number> {
+  const { port } = new URL(cloud.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: "127.0.0.1", port, method, path, headers }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+describe("report sinks", () => {
+  const events = (params: unknown) =>
+    `{"events":[{"name":"e","params":${typeof params === "string" ? params : JSON.stringify(params)},"atMillis":1}]}`;
+  const depth = 50_000;
+  const deep = `${'{"d":'.repeat(depth)}1${"}".repeat(depth)}`;
+  const host = () => new URL(cloud.url).host;
+
+  test.each<[string, () => [string, string, Record<string, string>, string?], number]>([
+    ["flat params", () => ["POST", "/api/analytics", {}, events({ mode: "solo", n: 3 })], 204],
+    ["params nested 50,000 deep", () => ["POST", "/api/analytics", {}, events(deep)], 400],
+    [
+      "a body past the size bound",
+      () => ["POST", "/api/analytics", {}, events({ big: "x".repeat(600_000) })],
+      413,
+    ],
+    [
+      "a post from the app's own page",
+      () => ["POST", "/api/crash-reports", { origin: `http://${host()}` }, JSON.stringify({ reports: [] })],
+      204,
+    ],
+    [
+      "a post from a configured origin",
+      () => ["POST", "/api/analytics", { origin: "http://app.example" }, events({})],
+      204,
+    ],
+    [
+      "a cross-site post",
+      () => ["POST", "/api/analytics", { origin: "http://evil.example" }, events({})],
+      403,
+    ],
+    ["the operator's listing", () => ["GET", "/api/analytics", {}], 200],
+    [
+      "the listing through a rebound name",
+      () => ["GET", "/api/analytics", { host: `rebound.example:${new URL(cloud.url).port}` }],
+      403,
+    ],
+    [
+      "the listing read by another site's page",
+      () => ["GET", "/api/crash-reports", { origin: "http://evil.example" }],
+      403,
+    ],
+  ])("%s", async (_case, make, status) => {
+    const [method, path, headers, body] = make();
+    const all = { "content-type": "application/json", ...headers };
+    expect(await rawRequest(method, path, all, body)).toBe(status);
+    await stillServing(cloud.url);
+  });
+});
+
+describe("the socket opens only for the app's own pages and host names", () => {
+  const opens = (headers: Record<string, string>) =>
+    new Promise<number>((resolve) => {
+      const socket = new WebSocket(wsUrl, { headers });
+      socket.on("open", () => {
+        socket.close();
+        resolve(101);
+      });
+      socket.on("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0));
+      socket.on("error", () => {});
+    });
+  const port = () => new URL(cloud.url).port;
+
+  test.each<[string, () => Record<string, string>, number]>([
+    ["a client that is not a page", () => ({}), 101],
+    ["the app's own page", () => ({ origin: `http://127.0.0.1:${port()}` }), 101],
+    [
+      "the app's page under localhost",
+      () => ({ origin: `http://localhost:${port()}`, host: `localhost:${port()}` }),
+      101,
+    ],
+    ["a configured origin", () => ({ origin: "http://app.example" }), 101],
+    ["another site's page", () => ({ origin: "http://evil.example" }), 403],
+    ["another port's page on this machine", () => ({ origin: "http://127.0.0.1:1" }), 403],
+    ["a sandboxed page", () => ({ origin: "null" }), 403],
+    ["a rebound host name", () => ({ host: `rebound.example:${port()}` }), 403],
+  ])("%s", async (_case, headers, status) => {
+    expect(await opens(headers())).toBe(status);
+    await stillServing(cloud.url);
+  });
+});
+
+test("the data files are readable by their owner only", async () => {
+  const d = device(wsUrl);
+  const user = await d.auth.signInAnonymously();
+  await d.documents.setDoc(`users/${user.uid}`, { turns: 1 });
+  d.connection.stop();
+  const mode = (path: string) => statSync(join(dataDir, path)).mode & 0o777;
+  expect(mode(".")).toBe(0o700);
+  for (const file of ["cloud.sqlite", "cloud.sqlite-wal", "cloud.sqlite-shm", "remote_config.json"])
+    expect([file, mode(file)]).toEqual([file, 0o600]);
+});

@@ -1,0 +1,49 @@
+// Helpers of the server tests: devices over real sockets, bare sockets, and the check after every probe.
+import { WebSocket } from "ws";
+import { connectCloudApp } from "../src/platform/cloud/cloud_app";
+import { memorySessionStore } from "../src/platform/cloud/session_store";
+import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
+
+/** A device as the app makes one, over a real WebSocket. */
+export const device = (wsUrl: string) =>
+  connectCloudApp(
+    new WebSocketTransport(wsUrl, WebSocket as unknown as typeof globalThis.WebSocket),
+    memorySessionStore(),
+  );
+
+/** A bare socket speaking the protocol, to send what no adapter would. */
+export function rawSocket(wsUrl: string) {
+  const socket = new WebSocket(wsUrl);
+  const inbox: Record<string, unknown>[] = [];
+  const waiters: (() => void)[] = [];
+  socket.on("message", (data) => {
+    inbox.push(JSON.parse(data.toString()));
+    for (const w of waiters.splice(0)) w();
+  });
+  const closed = new Promise<number>((resolve) => socket.on("close", (code) => resolve(code)));
+  return {
+    opened: new Promise((resolve) => socket.on("open", resolve)),
+    closed,
+    send: (body: unknown) => socket.send(typeof body === "string" ? body : JSON.stringify(body)),
+    async next(predicate: (m: Record<string, unknown>) => boolean) {
+      for (;;) {
+        const index = inbox.findIndex(predicate);
+        if (index >= 0) return inbox.splice(index, 1)[0];
+        await new Promise<void>((resolve) => waiters.push(resolve));
+      }
+    },
+    close: () => socket.close(),
+  };
+}
+
+/** After a probe: /health answers quickly and a signed-in device's write still lands. */
+export async function stillServing(url: string) {
+  const started = performance.now();
+  expect(await (await fetch(`${url}/health`)).json()).toEqual({ ok: true });
+  expect(performance.now() - started).toBeLessThan(500);
+  const d = device(`${url.replace("http", "ws")}/ws`);
+  const user = await d.auth.signInAnonymously();
+  await d.documents.setDoc(`users/${user.uid}`, { turns: 3 });
+  expect((await d.documents.getDoc(`users/${user.uid}`)).data()).toEqual({ turns: 3 });
+  d.connection.stop();
+}
