@@ -1,3 +1,5 @@
+import { SpecialCardKey } from "./special_card_type";
+
 /** The kinds of recorded step. */
 export const GameAction = {
   drawCard: "drawCard",
@@ -11,8 +13,15 @@ export const GameAction = {
 
 export type GameAction = (typeof GameAction)[keyof typeof GameAction];
 
-/** Draws and rolls can never be taken back. */
-export function isUndoableAction(action: GameAction): boolean {
+/** Keys of the special cards whose play draws random numbers: the reroll and the draw-two offer. */
+const randomPlayKeys: readonly unknown[] = [SpecialCardKey.rollUnusedDice, SpecialCardKey.drawTwoChooseOne];
+
+/**
+ * Steps that drew random numbers can never be taken back, or a player could undo and play again until the
+ * dice or the offer suit them: draws, rolls, the reroll card and the draw-two offer.
+ */
+export function isUndoableStep(action: GameAction, data: Readonly<Record<string, unknown>>): boolean {
+  if (action === GameAction.useSpecialCard) return !randomPlayKeys.includes(data.specialCardIndex);
   return (
     action !== GameAction.drawCard && action !== GameAction.drawSpecialCard && action !== GameAction.rollDice
   );

@@ -1,5 +1,5 @@
 import type { DiceModel } from "./dice_model";
-import { isUndoableAction } from "./game_action";
+import { isUndoableStep } from "./game_action";
 import type { GameActionHistory } from "./game_action_history";
 import type { GameCardModel } from "./game_card_model";
 import type { GamePhase } from "./game_phase";
@@ -113,7 +113,7 @@ export class GameState implements GameStateFields {
   }
 
   get canUndo(): boolean {
-    return this.lastAction !== null && isUndoableAction(this.lastAction.action);
+    return this.lastAction !== null && isUndoableStep(this.lastAction.action, this.lastAction.data);
   }
 
   canUseSpecialCard(key: number): boolean {

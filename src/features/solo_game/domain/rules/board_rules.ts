@@ -1,21 +1,24 @@
 import { DiceModel } from "../models/dice_model";
 import { GameAction } from "../models/game_action";
-import { GameActionHistory } from "../models/game_action_history";
+import type { GameActionHistory } from "../models/game_action_history";
 import { GameCardModel } from "../models/game_card_model";
 import { GameColor, placeholderColorValue } from "../models/game_color";
 import { GamePhase } from "../models/game_phase";
 import { GameState } from "../models/game_state";
 import type { UserModel } from "../models/user_model";
+import { accept, type MoveResult, type RuleContext, refuse, type Step, withSave } from "./rule_result";
 import {
-  accept,
-  type MoveResult,
-  type RuleContext,
-  type RuleEffect,
-  refuse,
-  type Step,
-  withSave,
-} from "./rule_result";
-import { bank, bustBlock, isBust } from "./turn_outcome";
+  bank,
+  bustBlock,
+  firstUndrawnSlot,
+  isBust,
+  isTurnCount,
+  isTurnOpen,
+  placeDrawnCard,
+  record,
+  stateBeforeLastStep,
+  withCard,
+} from "./turn_outcome";
 
 export const SLOT_COUNT = 5;
 export const DICE_COUNT = 5;
@@ -39,63 +42,14 @@ export function createInitialBoard(user: UserModel): GameState {
   });
 }
 
-export function record(
-  state: GameState,
-  action: GameAction,
-  data: Record<string, unknown>,
-): GameActionHistory {
-  return new GameActionHistory(action, data, state);
-}
-
-export function firstUndrawnSlot(state: GameState): number {
-  return state.cards.findIndex((card) => !card.isDrawn);
-}
-
-function withCard(cards: readonly GameCardModel[], slot: number, card: GameCardModel): GameCardModel[] {
-  const next = [...cards];
-  next[slot] = card;
-  return next;
-}
-
-/** Puts a drawn card into the first open slot; shared by the deck and the kept card of a draw-two offer. */
-export function placeDrawnCard(
-  state: GameState,
-  card: GameCardModel,
-  data: Record<string, unknown>,
-  ctx: RuleContext,
-  bustRescuable: boolean,
-): MoveResult {
-  const slot = firstUndrawnSlot(state);
-  if (slot < 0) return refuse("every slot holds a card");
-  const firstOfTurn = state.phase === GamePhase.initial;
-  const spend = firstOfTurn && ctx.policy.spendsTurnAtFirstDraw;
-  const base = spend ? state.copyWith({ user: state.user.copyWith({ turns: state.user.turns - 1 }) }) : state;
-  const cards = withCard(base.cards, slot, card.isDrawn ? card : card.copyWith({ isDrawn: true }));
-  const spent: RuleEffect[] = spend ? [{ kind: "turnSpent" }] : [];
-  if (base.hasRolledDice && isBust(cards[slot], base.dice)) {
-    if (bustRescuable) {
-      const busted = bustBlock(base, { cards }, ctx);
-      return accept(busted.state, ...spent, ...busted.effects);
-    }
-    const ended = base.copyWith({ cards, hasBurst: true, phase: GamePhase.turnEnded }).withoutLastAction();
-    return withSave(ctx, accept(ended, ...spent));
-  }
-  const next = base.copyWith({
-    cards,
-    phase: firstOfTurn ? GamePhase.cardDrawn : GamePhase.playing,
-    lastAction: record(state, GameAction.drawCard, { cardIndex: slot, ...data }),
-  });
-  return withSave(ctx, accept(next, ...spent));
-}
-
 export function drawCard(state: GameState, ctx: RuleContext): MoveResult {
-  if (!state.canDrawCard) return refuse("the deck cannot be drawn now");
+  if (!isTurnOpen(state) || !state.canDrawCard) return refuse("the deck cannot be drawn now");
   if (firstUndrawnSlot(state) < 0) return refuse("every slot holds a card");
   return placeDrawnCard(state, GameCardModel.generateRandomCard(ctx.random, ctx.clock), {}, ctx, true);
 }
 
 export function rollDice(state: GameState, ctx: RuleContext): MoveResult {
-  if (state.phase !== GamePhase.cardDrawn && state.phase !== GamePhase.playing)
+  if (!isTurnOpen(state) || (state.phase !== GamePhase.cardDrawn && state.phase !== GamePhase.playing))
     return refuse("no card to roll for");
   if (state.hasRolledDice) return refuse("the dice were rolled this turn");
   const dice = Array.from({ length: DICE_COUNT }, () => new DiceModel(ctx.random.nextInt(6) + 1));
@@ -110,8 +64,10 @@ export function rollDice(state: GameState, ctx: RuleContext): MoveResult {
   return withSave(ctx, accept(next));
 }
 
+/** Dice go only on the active card of a turn in play. */
 function isActiveDrawnCard(state: GameState, cardIndex: number): boolean {
   return (
+    isTurnOpen(state) &&
     Number.isInteger(cardIndex) &&
     cardIndex >= 0 &&
     cardIndex < state.cards.length &&
@@ -184,7 +140,7 @@ export function placeSingleDiceOnCard(
 ): MoveResult {
   if (state.phase !== GamePhase.playing || !isActiveDrawnCard(state, cardIndex))
     return refuse("not the active card");
-  const die = state.dice[diceIndex];
+  const die = diceAt(state.dice, diceIndex);
   if (!die || die.isUsed) return refuse("no such unused die");
   const card = state.cards[cardIndex].placeDice(die.value);
   if (!card) return refuse("no open slot shows that face");
@@ -206,10 +162,11 @@ export function placeSpecificDiceOnCard(
   let card = state.cards[cardIndex];
   const dice = [...state.dice];
   const notes: { diceIndex: number; diceValue: number }[] = [];
+  if (diceIndexes.length === 0) return refuse("no dice listed");
   for (const diceIndex of diceIndexes) {
-    const die = dice[diceIndex];
+    const die = diceAt(dice, diceIndex);
     const next = die && !die.isUsed ? card.placeDice(die.value) : null;
-    if (!next) return refuse("a listed die does not fit");
+    if (!die || !next) return refuse("a listed die does not fit");
     card = next;
     dice[diceIndex] = die.copyWith({ isUsed: true });
     notes.push({ diceIndex, diceValue: die.value });
@@ -227,7 +184,7 @@ export function placeDiceOnCard(
 ): MoveResult {
   if (state.phase !== GamePhase.playing) return refuse("the dice are not in play");
   if (!isActiveDrawnCard(state, cardIndex)) return refuse("not the active card");
-  const die = state.dice[diceIndex];
+  const die = diceAt(state.dice, diceIndex);
   const card = state.cards[cardIndex];
   if (!die || die.isUsed || card.isComplete || !card.canPlaceDice(die.value))
     return refuse("the die does not fit");
@@ -250,13 +207,20 @@ export function placeAllMatchingDiceOnCard(
   return placeSpecificDiceOnCard(state, cardIndex, match, ctx);
 }
 
+/** A die by its index; anything but a whole index of the dice is no die. */
+function diceAt<T>(dice: readonly T[], index: number): T | undefined {
+  return Number.isInteger(index) && index >= 0 && index < dice.length ? dice[index] : undefined;
+}
+
+/** A pending bust is not a turn to bank: it ends by a rescue, a new turn or `finalizeBurst`. */
 export function canWalkAway(state: GameState): boolean {
-  return state.phase === GamePhase.playing;
+  return isTurnOpen(state) && state.phase === GamePhase.playing;
 }
 
 /** Banks the turn's points; `turnsAfter` is the count the store gave when it took the turn. */
 export function walkAway(state: GameState, ctx: RuleContext, turnsAfter?: number): MoveResult {
   if (!canWalkAway(state)) return refuse("no turn in play");
+  if (!isTurnCount(turnsAfter)) return refuse("not a turn count");
   return bank(
     state,
     {
@@ -309,13 +273,15 @@ export function startNewTurn(state: GameState, ctx: RuleContext): MoveResult {
   return withSave(ctx, accept(next));
 }
 
+/** Steps back one recorded step. */
 export function undoLastMove(state: GameState, ctx: RuleContext): MoveResult {
-  if (!state.canUndo || !state.lastAction) return refuse("nothing to undo");
-  return withSave(ctx, accept(state.lastAction.previousState));
+  if (state.hasBurst || !state.canUndo || !state.lastAction) return refuse("nothing to undo");
+  return withSave(ctx, accept(stateBeforeLastStep(state, state.lastAction)));
 }
 
 /** The player's stored totals, taken when they differ from the board's. */
 export function withStoredTotals(state: GameState, turns: number, score: number): MoveResult {
+  if (!isTurnCount(turns) || !Number.isInteger(score) || score < 0) return refuse("not stored totals");
   if (state.user.turns === turns && state.user.score === score) return refuse("the totals are unchanged");
   return accept(state.copyWith({ user: state.user.copyWith({ turns, score }) }));
 }

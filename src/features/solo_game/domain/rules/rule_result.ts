@@ -7,8 +7,11 @@ import type { ModePolicy } from "./mode_policy";
 
 /** What a controller must do besides installing the new state. */
 export type RuleEffect =
-  /** A turn was spent: count it for the interstitial ads. */
-  | { readonly kind: "turnSpent" }
+  /**
+   * The move took a turn. `countForAds` is false when the controller already counted it for the interstitial
+   * ads before asking the store for the turn.
+   */
+  | { readonly kind: "turnSpent"; readonly countForAds: boolean }
   /** The mode's save point was reached. */
   | { readonly kind: "save" }
   | { readonly kind: "specialCardDrawn"; readonly type: SpecialCardType }
@@ -22,12 +25,7 @@ export type RuleEffect =
     }
   | { readonly kind: "drawTwoOffered"; readonly cards: readonly GameCardModel[] }
   /** A card that ends the turn was spent; the controller banks it later with `bankSpecialCard`. */
-  | {
-      readonly kind: "bankingCardPlayed";
-      readonly key: number;
-      readonly turnPoints: number;
-      readonly delayMillis: number;
-    };
+  | { readonly kind: "bankingCardPlayed"; readonly key: number; readonly delayMillis: number };
 
 /** An accepted move. */
 export interface Step {

@@ -172,7 +172,7 @@ function play(state: GameState, move: (s: GameState) => MoveResult): GameState {
   const step = accepted(move(state));
   const banking = step.effects.find((e) => e.kind === "bankingCardPlayed");
   if (banking?.kind !== "bankingCardPlayed") return step.state;
-  return accepted(special.bankSpecialCard(step.state, banking.key, banking.turnPoints, context())).state;
+  return accepted(special.bankSpecialCard(step.state, banking.key, context())).state;
 }
 
 describe("which steps spend a turn", () => {
@@ -205,7 +205,7 @@ describe("which steps spend a turn", () => {
     ],
     [
       "steal drawn, dialog closed",
-      boardOf(rolled),
+      accepted(special.drawSpecialCard(boardOf({ ...rolled, cards: [[-3, 3]] }), context(random(0)))).state,
       (s) => special.stealPointsAfterModal(s, context(), s.user.turns - 1),
       1,
       50,
@@ -349,13 +349,15 @@ describe("special cards", () => {
   });
 
   it.each([
-    ["fits", [[-3, 3]], [1, 3], "playing", false],
-    ["busts with a rescue held", [[-3, 3]], [6], "playing", true],
-  ])("a kept draw-two card that %s", (_name, cards, kept, phase, bust) => {
-    const state = boardOf({ cards, dice: [-3, 3, 1, 1, 1], held: { 0: 1 }, turnPoints: 5 });
-    const step = accepted(
-      special.confirmDrawTwoChooseOne(state, cardOf(kept).copyWith({ isDrawn: false }), context()),
+    ["fits", 12, "playing", false],
+    ["busts with a rescue held", 5, "playing", true],
+  ])("a kept draw-two card that %s", (_name, pattern, phase, bust) => {
+    const state = boardOf({ cards: [[-3, 3]], dice: [-3, 3, 1, 1, 1], held: { 0: 1, 3: 1 }, turnPoints: 5 });
+    const offered = accepted(
+      special.confirmUseSpecialCard(state, 3, context(random(pattern, 0, 0, 5, 1, 0))),
     );
+    const [kept] = offered.state.pendingDrawTwoCards ?? [];
+    const step = accepted(special.confirmDrawTwoChooseOne(offered.state, kept, context()));
     expect(step.state.phase).toBe(phase);
     expect(step.state.hasBurst).toBe(bust);
     expect(step.state.cards[1].isDrawn).toBe(true);
@@ -375,7 +377,8 @@ describe("special cards", () => {
   });
 
   it("loses every held card with a drawn steal, before any roll", () => {
-    const state = boardOf({ phase: "initial", rolled: false, held: { 0: 2, 1: 1 } });
+    const fresh = boardOf({ phase: "initial", rolled: false, held: { 0: 2 } });
+    const state = accepted(special.drawSpecialCard(fresh, context(random(0)))).state;
     const step = accepted(special.stealPointsAfterModal(state, context(), 9));
     expect(step.state.user.toJson()).toMatchObject({ score: 150, turns: 9 });
     expect(step.state.phase).toBe("turnEnded");
@@ -385,7 +388,7 @@ describe("special cards", () => {
   it("refuses a banking card once the turn is over, so it cannot end twice", () => {
     const over = boardOf({ phase: "turnEnded", held: { 5: 1 } });
     expect(isRefusal(special.confirmUseSpecialCard(over, 5, context()))).toBe(true);
-    expect(isRefusal(special.bankSpecialCard(over, 4, 10, context()))).toBe(true);
+    expect(isRefusal(special.bankSpecialCard(over, 4, context()))).toBe(true);
   });
 });
 
@@ -424,13 +427,39 @@ describe("undo and new turn", () => {
     expect(ended.canUndo).toBe(false);
   });
 
-  it("refuses a rescue when the bust took the last turn, so turns never fall below zero", () => {
-    const lastTurn = boardOf({ cards: [[-3, 6]], dice: [-3, 1, 1, 1, 1], held: { 0: 1, 5: 1 }, turns: 1 });
+  it("rescues a bust that took the last turn; the rescued turn then ends without a turn to spend", () => {
+    const lastTurn = boardOf({
+      cards: [[-3, 6]],
+      dice: [-3, 1, 1, 1, 1],
+      held: { 0: 1, 2: 1, 5: 1 },
+      turns: 1,
+      score: 100,
+    });
     const bust = accepted(board.drawCard(lastTurn, context(random(...drawOf([6]))))).state;
     expect(bust.phase).toBe("gameOver");
     expect(bust.user.turns).toBe(0);
-    expect(special.canRescueBust(bust, 5)).toBe(false);
-    expect(isRefusal(special.rescueBustWithSpecialCard(bust, 5, context()))).toBe(true);
+    const ends: [string, (s: GameState) => GameState, number][] = [
+      ["an end-turn bonus", (s) => play(s, (t) => special.rescueBustWithSpecialCard(t, 5, context())), 110],
+      [
+        "a second bust",
+        (s) => accepted(special.rescueBustWithSpecialCard(s, 2, context(random(0, 0, 0, 0)))).state,
+        100,
+      ],
+      [
+        "a walk-away",
+        (s) => {
+          const changed = play(s, (t) => special.rescueBustWithSpecialCard(t, 0, context()));
+          const fits = accepted(special.changeDiceValue(changed, 1, 6, context())).state;
+          const placed = accepted(board.placeDiceOnCard(fits, 1, 1, context())).state;
+          return accepted(board.walkAway(placed, context())).state;
+        },
+        100 + 6 + 10,
+      ],
+    ];
+    for (const [name, end, score] of ends) {
+      const ended = end(bust);
+      expect([name, ended.user.turns, ended.user.score, ended.phase]).toEqual([name, 0, score, "gameOver"]);
+    }
   });
 
   it("undoes a rescue played after a bust, giving the card back", () => {
@@ -485,5 +514,125 @@ describe("the daily challenge's policy on the same rules", () => {
     const card = special.generateDrawTwoCard(context(random(20, 0, 0), dailyChallengePolicy(1)));
     expect(card.diceFaces).toEqual([2, 3, 4, 5, 6]);
     expect(card).toBeInstanceOf(GameCardModel);
+  });
+});
+
+describe("refuses what no screen offers, leaving the board as it was", () => {
+  const ctx = context();
+  const bustWithRescue = () =>
+    boardOf({ cards: [[-3, 6]], dice: [-3, 1, 1, 1, 1], held: { 0: 1, 2: 1, 3: 1, 4: 1 }, hasBurst: true });
+
+  it.each([
+    ["a held card after a walk-away", boardOf({ phase: "turnEnded", held: { 0: 1, 2: 1, 3: 1 } }), [0, 2, 3]],
+    [
+      "a held card after a win",
+      boardOf({ phase: "won", held: { 0: 1, 3: 1, 4: 1 }, turnPoints: 40 }),
+      [0, 3, 4],
+    ],
+    ["a held card while a bust is pending", bustWithRescue(), [0, 2, 3, 4]],
+  ])("%s", (_name, state, keys) => {
+    for (const key of keys) {
+      expect(isRefusal(special.requestSpecialCard(state, key))).toBe(true);
+      expect(isRefusal(special.confirmUseSpecialCard(state, key, ctx))).toBe(true);
+    }
+  });
+
+  it("takes no move during a pending bust but the rescue and the bust's end", () => {
+    const bust = bustWithRescue().copyWith({ isChangeDiceModeActive: true, currentTurnPoints: 16 });
+    const refused: [string, MoveResult][] = [
+      ["walk away", board.walkAway(bust, ctx)],
+      ["draw", board.drawCard(bust, context(random(...drawOf([1]))))],
+      ["special draw", special.drawSpecialCard(bust, context(random(0)))],
+      ["place", board.placeDiceOnCard(bust, 1, 0, ctx)],
+      ["place all", board.placeAllMatchingDiceOnCard(bust, 0, ctx)],
+      ["tap a die", special.tapDice(bust, 1)],
+      ["change a die", special.changeDiceValue(bust, 1, 6, ctx)],
+      ["leave change-dice mode", special.cancelChangeDiceMode(bust, ctx)],
+      ["undo", board.undoLastMove(bust, ctx)],
+    ];
+    expect(refused.filter(([, result]) => !isRefusal(result)).map(([name]) => name)).toEqual([]);
+    for (const end of [
+      special.rescueBustWithSpecialCard(bust, 0, ctx),
+      board.finalizeBurst(bust),
+      board.startNewTurn(bust, ctx),
+    ])
+      expect(isRefusal(end)).toBe(false);
+  });
+
+  it("keeps one offered draw-two card, once per offer, and nothing after the turn ended", () => {
+    const state = boardOf({ cards: [[-3, 3]], dice: [-3, 3, 1, 1, 1], held: { 3: 1 }, turnPoints: 5 });
+    const offered = accepted(
+      special.confirmUseSpecialCard(state, 3, context(random(6, 0, 0, 7, 1, 0))),
+    ).state;
+    const [first, second] = offered.pendingDrawTwoCards ?? [];
+    const stranger = cardOf([1, 2]).copyWith({ isDrawn: false });
+    expect(isRefusal(special.confirmDrawTwoChooseOne(offered, stranger, ctx))).toBe(true);
+    const kept = accepted(special.confirmDrawTwoChooseOne(offered, second, ctx)).state;
+    expect(kept.cards[1].diceFaces).toEqual([2, 3]);
+    expect(isRefusal(special.confirmDrawTwoChooseOne(kept, first, ctx))).toBe(true);
+    expect(isRefusal(special.cancelDrawTwoChooseOne(kept, ctx))).toBe(true);
+
+    // The exploit this closes: keep after a walk-away, walk away again and bank the same turn twice.
+    const walked = accepted(board.walkAway(offered, ctx)).state;
+    expect(isRefusal(special.confirmDrawTwoChooseOne(walked, first, ctx))).toBe(true);
+  });
+
+  it("gives the draw-two card back on a cancel once, keeping the pair", () => {
+    const state = boardOf({ cards: [[-3, 3]], dice: [-3, 3, 1, 1, 1], held: { 3: 1 } });
+    const offered = accepted(
+      special.confirmUseSpecialCard(state, 3, context(random(6, 0, 0, 7, 1, 0))),
+    ).state;
+    const cancelled = accepted(special.cancelDrawTwoChooseOne(offered, ctx)).state;
+    expect(cancelled.getSpecialCardCount(3)).toBe(1);
+    expect(cancelled.pendingDrawTwoCards).toBe(offered.pendingDrawTwoCards);
+    expect(isRefusal(special.cancelDrawTwoChooseOne(cancelled, ctx))).toBe(true);
+  });
+
+  it("never undoes a move that drew random numbers, and keeps the offered pair across undo", () => {
+    const state = boardOf({ cards: [[-3, 3]], dice: [-3, 1, 1, 1, 1], held: { 0: 1, 2: 1, 3: 1 } });
+    const rerolled = accepted(special.confirmUseSpecialCard(state, 2, context(random(2, 2, 2, 2)))).state;
+    expect(rerolled.dice.map((d) => d.value)).toEqual([3, 3, 3, 3, 3]);
+    expect(rerolled.canUndo).toBe(false);
+    expect(isRefusal(board.undoLastMove(rerolled, ctx))).toBe(true);
+
+    const offered = accepted(
+      special.confirmUseSpecialCard(rerolled, 3, context(random(0, 0, 0, 1, 1, 0))),
+    ).state;
+    expect(isRefusal(board.undoLastMove(offered, ctx))).toBe(true);
+    const placed = accepted(board.placeDiceOnCard(offered, 1, 0, ctx)).state;
+    const changing = accepted(special.confirmUseSpecialCard(placed, 0, ctx)).state;
+    const back = accepted(board.undoLastMove(changing, ctx)).state;
+    expect(back.pendingDrawTwoCards).toBe(offered.pendingDrawTwoCards);
+  });
+
+  it.each([
+    [0, 0, false],
+    [0, 7, false],
+    [0, 3.5, false],
+    [0, Number.NaN, false],
+    [0.5, 3, false],
+    [5, 3, false],
+    [4, 1, true],
+    [0, 6, true],
+  ])("changes die %s to %s: %s", (index, value, allowed) => {
+    const mode = boardOf({ cards: [[3]] }).copyWith({ isChangeDiceModeActive: true });
+    expect(isRefusal(special.changeDiceValue(mode, index, value, ctx))).toBe(!allowed);
+  });
+
+  it("banks a turn-ending card only right after its play, and a drawn steal only right after its draw", () => {
+    const open = boardOf({ cards: [[-3, 3]], dice: [-3, 3, 1, 1, 1], turnPoints: 5, held: { 1: 1, 4: 1 } });
+    for (const key of [1, 4, 5]) expect(isRefusal(special.bankSpecialCard(open, key, ctx))).toBe(true);
+    expect(isRefusal(special.stealPointsAfterModal(open, ctx, 9))).toBe(true);
+    const played = accepted(special.confirmUseSpecialCard(open, 4, ctx)).state;
+    expect(isRefusal(special.bankSpecialCard(played, 1, ctx))).toBe(true);
+    const banked = accepted(special.bankSpecialCard(played, 4, ctx)).state;
+    expect(banked.user.score).toBe(110);
+    expect(isRefusal(special.bankSpecialCard(banked, 4, ctx))).toBe(true);
+    const drawn = accepted(
+      special.drawSpecialCard(boardOf({ phase: "initial", rolled: false }), context(random(0))),
+    );
+    for (const turns of [-1, 2.5])
+      expect(isRefusal(special.stealPointsAfterModal(drawn.state, ctx, turns))).toBe(true);
+    expect(isRefusal(board.walkAway(open, ctx, -1))).toBe(true);
   });
 });

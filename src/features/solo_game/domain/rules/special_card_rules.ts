@@ -5,20 +5,23 @@ import { GamePhase } from "../models/game_phase";
 import type { GameState, SpecialCardCounts } from "../models/game_state";
 import { SpecialCardModel } from "../models/special_card_model";
 import { SpecialCardKey, SpecialCardType } from "../models/special_card_type";
-import { DICE_COUNT, placeDrawnCard, record } from "./board_rules";
+import { DICE_COUNT } from "./board_rules";
 import { accept, type MoveResult, type RuleContext, refuse, type Step, withSave } from "./rule_result";
-import { bank, bustBlock, isBust, isTurnOpen, rescueKeys } from "./turn_outcome";
+import {
+  bank,
+  bustBlock,
+  isBust,
+  isTurnCount,
+  isTurnOpen,
+  placeDrawnCard,
+  record,
+  rescueKeys,
+  stateBeforeLastStep,
+} from "./turn_outcome";
 
 export const STEAL_POINTS = 50;
 export const END_TURN_BONUS = 10;
 export const STEAL_DELAY_MILLIS = 1000;
-
-/** Keys whose play ends the turn with points. */
-const bankingKeys: readonly number[] = [
-  SpecialCardKey.stealPoints,
-  SpecialCardKey.walkAwayDouble,
-  SpecialCardKey.endTurnBonus,
-];
 
 /** The steal card comes 1 in 16, every other kind 3 in 16. */
 export function specialCardKeyForRoll(r: number): number {
@@ -33,7 +36,7 @@ function countsWith(counts: SpecialCardCounts, key: number, delta: number): Reco
 }
 
 export function drawSpecialCard(state: GameState, ctx: RuleContext): MoveResult {
-  if (!state.canDrawCard) return refuse("the deck cannot be drawn now");
+  if (!isTurnOpen(state) || !state.canDrawCard) return refuse("the deck cannot be drawn now");
   const key = specialCardKeyForRoll(ctx.random.nextInt(16));
   const type = SpecialCardType.fromIndex(key);
   const next = state.copyWith({
@@ -44,16 +47,19 @@ export function drawSpecialCard(state: GameState, ctx: RuleContext): MoveResult 
   return withSave(ctx, accept(next, { kind: "specialCardDrawn", type }));
 }
 
+/** Held cards are played only in a turn in play; after a bust only the rescue plays them. */
+function canPlayHeldCard(state: GameState, key: number): boolean {
+  return isTurnOpen(state) && state.canUseSpecialCard(key);
+}
+
 /** A tile tap: asks before a held card is played. */
 export function requestSpecialCard(state: GameState, key: number): MoveResult {
-  if (!state.canUseSpecialCard(key)) return refuse("that card cannot be played now");
+  if (!canPlayHeldCard(state, key)) return refuse("that card cannot be played now");
   return accept(state, { kind: "specialCardUseRequested", type: SpecialCardType.fromIndex(key) });
 }
 
 export function confirmUseSpecialCard(state: GameState, key: number, ctx: RuleContext): MoveResult {
-  if (!state.canUseSpecialCard(key)) return refuse("that card cannot be played now");
-  // A card that ends the turn cannot end one that is already over.
-  if (bankingKeys.includes(key) && !isTurnOpen(state)) return refuse("the turn is over");
+  if (!canPlayHeldCard(state, key)) return refuse("that card cannot be played now");
   const spent = state.copyWith({
     specialCardCounts: countsWith(state.specialCardCounts, key, -1),
     lastAction: record(state, GameAction.useSpecialCard, { specialCardIndex: key }),
@@ -61,9 +67,9 @@ export function confirmUseSpecialCard(state: GameState, key: number, ctx: RuleCo
   return withSave(ctx, executeSpecialCardEffect(spent, key, ctx));
 }
 
-/** A bust that took the last turn cannot be rescued: the rescued turn would end below zero turns. */
+/** Also a bust that took the last turn: the rescued turn then ends without spending one. */
 export function canRescueBust(state: GameState, key: number): boolean {
-  return rescueKeys.includes(key) && state.canUseSpecialCard(key) && state.hasBurst && state.user.turns > 0;
+  return rescueKeys.includes(key) && state.canUseSpecialCard(key) && state.hasBurst;
 }
 
 export function rescueBustWithSpecialCard(state: GameState, key: number, ctx: RuleContext): MoveResult {
@@ -87,53 +93,41 @@ function executeSpecialCardEffect(state: GameState, key: number, ctx: RuleContex
     case SpecialCardKey.drawTwoChooseOne:
       return offerDrawTwo(state, ctx);
     case SpecialCardKey.stealPoints:
-      return accept(state, {
-        kind: "bankingCardPlayed",
-        key,
-        turnPoints: STEAL_POINTS,
-        delayMillis: STEAL_DELAY_MILLIS,
-      });
+      return accept(state, { kind: "bankingCardPlayed", key, delayMillis: STEAL_DELAY_MILLIS });
     case SpecialCardKey.walkAwayDouble:
       // With no turn points the card is spent for nothing; undo gives it back.
       if (state.currentTurnPoints <= 0) return accept(state);
-      return accept(state, {
-        kind: "bankingCardPlayed",
-        key,
-        turnPoints: state.currentTurnPoints,
-        delayMillis: 0,
-      });
+      return accept(state, { kind: "bankingCardPlayed", key, delayMillis: 0 });
     case SpecialCardKey.endTurnBonus:
-      return accept(state, {
-        kind: "bankingCardPlayed",
-        key,
-        turnPoints: state.currentTurnPoints,
-        delayMillis: 0,
-      });
+      return accept(state, { kind: "bankingCardPlayed", key, delayMillis: 0 });
     default:
       return accept(state);
   }
 }
 
+function lastRecordIs(state: GameState, action: GameAction, key: number): boolean {
+  const last = state.lastAction;
+  return last?.action === action && last.data.specialCardIndex === key;
+}
+
+/** The points a played steal, double or end-turn card banks on this board, or null for any other key. */
+function bankedPoints(state: GameState, key: number): number | null {
+  const tp = state.currentTurnPoints;
+  if (key === SpecialCardKey.stealPoints) return STEAL_POINTS;
+  if (key === SpecialCardKey.walkAwayDouble) return tp > 0 ? 2 * tp : null;
+  if (key === SpecialCardKey.endTurnBonus) return tp + END_TURN_BONUS;
+  return null;
+}
+
 /**
- * Banks a played steal, double or end-turn card on the board of the moment it lands; `turnPoints` is what the
- * play saw. Refused when the turn ended meanwhile, so each turn ends once.
+ * Banks a played steal, double or end-turn card once its wait is over. Only right after that card's play:
+ * refused when the turn ended or another step came meanwhile, so each play banks once and each turn ends once.
  */
-export function bankSpecialCard(
-  state: GameState,
-  key: number,
-  turnPoints: number,
-  ctx: RuleContext,
-): MoveResult {
+export function bankSpecialCard(state: GameState, key: number, ctx: RuleContext): MoveResult {
   if (!isTurnOpen(state)) return refuse("the turn is over");
-  const points =
-    key === SpecialCardKey.stealPoints
-      ? STEAL_POINTS
-      : key === SpecialCardKey.walkAwayDouble
-        ? 2 * turnPoints
-        : key === SpecialCardKey.endTurnBonus
-          ? turnPoints + END_TURN_BONUS
-          : -1;
-  if (points < 0) return refuse("that card does not bank");
+  if (!lastRecordIs(state, GameAction.useSpecialCard, key)) return refuse("that card was not just played");
+  const points = bankedPoints(state, key);
+  if (points === null) return refuse("that card does not bank");
   return withSave(
     ctx,
     bank(
@@ -153,6 +147,12 @@ export function bankSpecialCard(
 /** The drawn steal card, played as its dialog closes: +50, the turn ends and every held card is lost. */
 export function stealPointsAfterModal(state: GameState, ctx: RuleContext, turnsAfter?: number): MoveResult {
   if (!isTurnOpen(state)) return refuse("the turn is over");
+  if (
+    !lastRecordIs(state, GameAction.drawSpecialCard, SpecialCardKey.stealPoints) ||
+    state.getSpecialCardCount(SpecialCardKey.stealPoints) <= 0
+  )
+    return refuse("no steal card was just drawn");
+  if (!isTurnCount(turnsAfter)) return refuse("not a turn count");
   const step = bank(
     state,
     {
@@ -204,38 +204,59 @@ function offerDrawTwo(state: GameState, ctx: RuleContext): Step {
   return accept(state.copyWith({ pendingDrawTwoCards: cards }), { kind: "drawTwoOffered", cards });
 }
 
-export function confirmDrawTwoChooseOne(state: GameState, card: GameCardModel, ctx: RuleContext): MoveResult {
-  return placeDrawnCard(state, card, { specialCard: true }, ctx, ctx.policy.keptCardBustRescuable);
+/** The offer stands from the draw-two card's play until one card is kept or the offer is cancelled. */
+function isOfferOpen(state: GameState): boolean {
+  return (
+    isTurnOpen(state) &&
+    state.pendingDrawTwoCards !== null &&
+    lastRecordIs(state, GameAction.useSpecialCard, SpecialCardKey.drawTwoChooseOne)
+  );
 }
 
-/** Gives the draw-two card back when the offer is cancelled right after its play. */
+function isOffered(offer: readonly GameCardModel[], card: GameCardModel): boolean {
+  return offer.some(
+    (offered) =>
+      offered.id === card.id &&
+      offered.basePoints === card.basePoints &&
+      offered.diceFaces.length === card.diceFaces.length &&
+      offered.diceFaces.every((face, i) => card.diceFaces[i] === face),
+  );
+}
+
+/** Keeps one of the two offered cards, once per offer; the kept card enters as offered, with no die on it. */
+export function confirmDrawTwoChooseOne(state: GameState, card: GameCardModel, ctx: RuleContext): MoveResult {
+  const offer = state.pendingDrawTwoCards;
+  if (!isOfferOpen(state) || !offer || !isOffered(offer, card)) return refuse("that card is not on offer");
+  const kept = card.copyWith({ isDrawn: true, filledSpaces: card.diceFaces.map(() => false) });
+  return placeDrawnCard(state, kept, { specialCard: true }, ctx, ctx.policy.keptCardBustRescuable);
+}
+
+/** Closes the offer and gives the draw-two card back; the offered pair stays for the next play. */
 export function cancelDrawTwoChooseOne(state: GameState, ctx: RuleContext): MoveResult {
-  const last = state.lastAction;
-  const givesBack =
-    last?.action === GameAction.useSpecialCard &&
-    last.data.specialCardIndex === SpecialCardKey.drawTwoChooseOne;
-  if (!givesBack) return withSave(ctx, accept(state.copyWith({})));
-  const next = state.copyWith({
-    specialCardCounts: countsWith(state.specialCardCounts, SpecialCardKey.drawTwoChooseOne, 1),
-  });
-  return withSave(ctx, accept(next));
+  const played = state.lastAction;
+  if (!isOfferOpen(state) || !played) return refuse("no offer to cancel");
+  return withSave(ctx, accept(stateBeforeLastStep(state, played)));
 }
 
 /** A die tapped in change-dice mode asks for its new value. */
 export function tapDice(state: GameState, diceIndex: number): MoveResult {
-  if (!state.isChangeDiceModeActive) return refuse("change-dice mode is off");
+  if (!isTurnOpen(state) || !state.isChangeDiceModeActive) return refuse("change-dice mode is off");
+  if (!isDieIndex(diceIndex)) return refuse("no such die");
   return accept(state, { kind: "diceChangeRequested", diceIndex });
 }
 
-/** Any value is taken; a used die changes its face only and its card keeps the slot filled. */
+const isDieIndex = (index: number) => Number.isInteger(index) && index >= 0 && index < DICE_COUNT;
+
+/** A whole face from 1 to 6; a used die changes its face only and its card keeps the slot filled. */
 export function changeDiceValue(
   state: GameState,
   diceIndex: number,
   value: number,
   ctx: RuleContext,
 ): MoveResult {
-  if (!state.isChangeDiceModeActive) return refuse("change-dice mode is off");
-  if (!Number.isInteger(diceIndex) || diceIndex < 0 || diceIndex >= DICE_COUNT) return refuse("no such die");
+  if (!isTurnOpen(state) || !state.isChangeDiceModeActive) return refuse("change-dice mode is off");
+  if (!isDieIndex(diceIndex)) return refuse("no such die");
+  if (!Number.isInteger(value) || value < 1 || value > 6) return refuse("not a face of a die");
   const old = state.dice[diceIndex];
   const dice = [...state.dice];
   dice[diceIndex] = old.copyWith({ value });
@@ -252,5 +273,6 @@ export function changeDiceValue(
 }
 
 export function cancelChangeDiceMode(state: GameState, ctx: RuleContext): MoveResult {
+  if (!isTurnOpen(state) || !state.isChangeDiceModeActive) return refuse("change-dice mode is off");
   return withSave(ctx, accept(state.copyWith({ isChangeDiceModeActive: false })));
 }

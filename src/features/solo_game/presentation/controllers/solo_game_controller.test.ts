@@ -187,4 +187,28 @@ describe("SoloGameController", () => {
     expect(controller.dice[3].value).toBe(4);
     expect(controller.gameState.isChangeDiceModeActive).toBe(true);
   });
+
+  it("rescues a bust on the last turn and banks the rescued turn without a turn to take", async () => {
+    const { controller, random, storage, tracker, settle } = await setUp({ turns: 1, totalPoints: 100 });
+    random.push(...drawOf([3]), ...rollOf([3, 1, 1, 1, 1]), specialOf(0), ...drawOf([6]));
+    controller.drawCard();
+    controller.rollDice();
+    controller.placeDiceOnCard(0, 0);
+    controller.drawSpecialCard();
+    controller.drawCard();
+    expect(controller.gameState).toMatchObject({ phase: "gameOver", hasBurst: true });
+    expect(controller.turnsSpent).toBe(1);
+    expect(controller.canUseSpecialCardAfterBurst(0)).toBe(true);
+    controller.useSpecialCardAfterBurst(0);
+    controller.changeDiceValue(1, 6);
+    expect(controller.placeDiceOnCard(1, 1)).toBe(true);
+    await controller.walkAway();
+    await settle();
+    expect(controller.gameState.phase).toBe("gameOver");
+    expect(controller.user.toJson()).toMatchObject({ score: 120, turns: 0 });
+    expect(controller.turnsSpent).toBe(1);
+    expect(tracker.calls).toBe(1);
+    expect(storage.box.get("turns")).toBe(0);
+    await vi.waitFor(() => expect(storage.box.get("totalPoints")).toBe(120));
+  });
 });

@@ -52,6 +52,7 @@ export class SoloGameController extends BoardGameController {
   /** Set while a turn-ending request waits for the tracker or the store; the board takes no move meanwhile. */
   private turnEnding = false;
   private unsavedScoreBase: number;
+  private turnsSpentCount = 0;
 
   constructor(options: SoloGameControllerOptions) {
     super();
@@ -71,11 +72,18 @@ export class SoloGameController extends BoardGameController {
     return this.gameStateValue;
   }
 
+  /** Turns this game took, counted only when the move that took one was accepted (the store gave it). */
+  get turnsSpent(): number {
+    return this.turnsSpentCount;
+  }
+
   // ---- the moves that end a turn through the turns store
 
   async walkAway(): Promise<void> {
     if (this.turnEnding || !board.canWalkAway(this.gameStateValue)) return;
     await this.endTurnAfterWaiting(async () => {
+      // A rescued last turn banks without a turn to take.
+      if (this.gameStateValue.user.turns <= 0) return board.walkAway(this.gameStateValue, this.ctx);
       await this.trackTurnUsed();
       const turns = await this.deductTurn();
       return turns === null ? null : board.walkAway(this.gameStateValue, this.ctx, turns);
@@ -86,6 +94,8 @@ export class SoloGameController extends BoardGameController {
   async executeStealPointsAfterModal(): Promise<void> {
     if (this.turnEnding || !isTurnOpen(this.gameStateValue)) return;
     await this.endTurnAfterWaiting(async () => {
+      if (this.gameStateValue.user.turns <= 0)
+        return special.stealPointsAfterModal(this.gameStateValue, this.ctx);
       void this.trackTurnUsed();
       const turns = await this.deductTurn();
       return turns === null ? null : special.stealPointsAfterModal(this.gameStateValue, this.ctx, turns);
@@ -135,13 +145,14 @@ export class SoloGameController extends BoardGameController {
     for (const effect of effects) {
       switch (effect.kind) {
         case "turnSpent":
-          void this.trackTurnUsed();
+          this.turnsSpentCount += 1;
+          if (effect.countForAds) void this.trackTurnUsed();
           break;
         case "save":
           saved = this.saveUserState();
           break;
         case "bankingCardPlayed":
-          void this.bankPlayedCard(effect.key, effect.turnPoints, effect.delayMillis);
+          void this.bankPlayedCard(effect.key, effect.delayMillis);
           break;
         default:
           this.askScreen(effect);
@@ -151,11 +162,12 @@ export class SoloGameController extends BoardGameController {
   }
 
   /** Steal, double and end-turn bonus: wait, count the turn, then bank on the board of that moment. */
-  private async bankPlayedCard(key: number, turnPoints: number, delayMillis: number): Promise<void> {
+  private async bankPlayedCard(key: number, delayMillis: number): Promise<void> {
     await this.endTurnAfterWaiting(async () => {
       if (delayMillis > 0) await this.delay(delayMillis);
-      await this.trackTurnUsed();
-      return special.bankSpecialCard(this.gameStateValue, key, turnPoints, this.ctx);
+      // A rescued last turn ends without a turn to spend, so no ad counts it.
+      if (this.gameStateValue.user.turns > 0) await this.trackTurnUsed();
+      return special.bankSpecialCard(this.gameStateValue, key, this.ctx);
     });
   }
 

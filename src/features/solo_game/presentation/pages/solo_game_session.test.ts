@@ -16,7 +16,10 @@ import {
 
 const NOW = new Date(2025, 0, 8, 12).getTime();
 
-async function setUp(stored: Record<string, BoxValue> = {}) {
+async function setUp(
+  stored: Record<string, BoxValue> = {},
+  logSoloGame?: (log: SoloGameLog) => Promise<void>,
+) {
   const test = await createTestStorage({ turns: 5, totalPoints: 100, hasSeenAppTutorial: true, ...stored });
   const clock = new FixedClock(NOW);
   const service = new SoloGameTurnsService(
@@ -50,9 +53,11 @@ async function setUp(stored: Record<string, BoxValue> = {}) {
     sound,
     analytics: new AnalyticsHelper(analytics),
     clock,
-    logSoloGame: async (log) => {
-      audit.push(log);
-    },
+    logSoloGame:
+      logSoloGame ??
+      (async (log) => {
+        audit.push(log);
+      }),
     isTutorialCompleted: () => true,
     setTimer: (callback) => callback(),
   });
@@ -219,5 +224,28 @@ describe("SoloGameSession bookkeeping", () => {
     expect(t.events()).toContain("rank_up");
     for (const frame of t.frames.splice(0)) frame();
     expect(t.screen.showRankUp).toHaveBeenCalledWith("Rookie", 10, expect.any(Function));
+  });
+
+  it("counts no turn for a walk-away the turns store refused", async () => {
+    const t = await setUp();
+    t.openAndStart();
+    t.playToTenPoints();
+    await t.storage.put("turns", 0);
+    await t.controller.walkAway();
+    expect(t.session.turnsPlayed).toBe(0);
+    await t.session.close();
+    expect(t.box("recent_games")).toBeUndefined();
+    expect(t.audit).toEqual([]);
+    expect(t.box(CURRENT_GAME_SESSION_KEY)).toEqual({});
+  });
+
+  it("empties the session record before waiting on an audit write that never settles", async () => {
+    const t = await setUp({}, () => new Promise<void>(() => {}));
+    t.openAndStart();
+    t.bust();
+    void t.session.close();
+    await t.settle();
+    expect(t.box("recent_games")).toEqual([expect.objectContaining({ turnsPlayed: 1, tpWon: 0 })]);
+    expect(t.box(CURRENT_GAME_SESSION_KEY)).toEqual({});
   });
 });

@@ -47,28 +47,19 @@ export class SoloGameSession extends BoardSession<SoloGameController, SoloGameSc
   private start: StartValues = { score: null, turns: null };
   private burstsCount = 0;
   private specialCardsDrawn = 0;
-  /** Turns the session spent, counted as they end (the turn ends drop the undo record, so none comes back). */
-  private readonly spent: { count: number };
   private lastWonPhase = false;
   private lastOutOfTurns = false;
 
   private readonly deps: SoloGameSessionDeps;
 
   constructor(deps: SoloGameSessionDeps) {
-    const spent = { count: 0 };
-    const controller = deps.createController({
-      trackTurnUsed: () => {
-        spent.count += 1;
-        return deps.tracker.trackTurnUsed();
-      },
-    });
-    super(controller, deps);
+    super(deps.createController(deps.tracker), deps);
     this.deps = deps;
-    this.spent = spent;
   }
 
+  /** Turns the session spent; a turn end the store refused is no turn played. */
   get turnsPlayed(): number {
-    return this.spent.count;
+    return this.controller.turnsSpent;
   }
 
   // ---- opening and closing
@@ -117,7 +108,7 @@ export class SoloGameSession extends BoardSession<SoloGameController, SoloGameSc
     const startTurns = stored?.turns ?? this.start.turns ?? user.turns;
     const endScore = user.score;
     const endTurns = user.turns;
-    const turnsPlayed = this.spent.count;
+    const turnsPlayed = this.turnsPlayed;
     if (turnsPlayed <= 0) {
       await storage.put(CURRENT_GAME_SESSION_KEY, {});
       return;
@@ -133,6 +124,9 @@ export class SoloGameSession extends BoardSession<SoloGameController, SoloGameSc
         this.deps.clock.now(),
       ),
     );
+    // Cleared before the cloud is waited on: offline the audit write may never settle, and a record left behind
+    // would make the next session start from this one's score.
+    await storage.put(CURRENT_GAME_SESSION_KEY, {});
     try {
       await this.deps.logSoloGame({
         burstsCount: this.burstsCount,
@@ -147,7 +141,6 @@ export class SoloGameSession extends BoardSession<SoloGameController, SoloGameSc
     } catch (error) {
       AppLogger.error("[SoloGame] Error logging to audit system", { error });
     }
-    await storage.put(CURRENT_GAME_SESSION_KEY, {});
   }
 
   // ---- the mode's reactions

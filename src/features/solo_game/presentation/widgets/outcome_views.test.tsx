@@ -44,7 +44,7 @@ describe("BurstModalWidget", () => {
     [{ 0: 1, 2: 1 }, false, []],
     [{ 2: 1 }, true, ["Reroll All Dice"]],
     [{ 0: 1, 2: 3, 5: 1 }, true, ["Change a Dice Value", "Reroll All Dice"]],
-    [{ 0: 1, 2: 1 }, true, [], 0],
+    [{ 0: 1, 2: 1 }, true, ["Change a Dice Value", "Reroll All Dice"], 0],
   ])("held %j, rolled %s, offers %j", async (held, rolled, rescues, turns = 5) => {
     const calls: unknown[] = [];
     await renderInGameScreen(
