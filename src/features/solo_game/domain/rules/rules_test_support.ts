@@ -89,5 +89,26 @@ export function playThrough(
   const step = accepted(move(state));
   const banking = step.effects.find((e) => e.kind === "bankingCardPlayed");
   if (banking?.kind !== "bankingCardPlayed") return step.state;
-  return accepted(special.bankSpecialCard(step.state, banking.key, banking.turnPoints, ctx)).state;
+  return accepted(special.bankSpecialCard(step.state, banking.key, ctx)).state;
+}
+
+/** Points of a card by its number of faces, and the bonus for using every die, written out apart from the rules. */
+const REFERENCE_BASE_POINTS: Record<number, number> = { 1: 10, 2: 6, 3: 5, 4: 8, 5: 7 };
+const REFERENCE_ALL_DICE_BONUS = 30;
+
+/**
+ * The turn's points as the board shows them, computed without the rules: each drawn card its base points,
+ * a complete one times its faces, plus the bonus when every die is used or five drawn cards each hold a die.
+ */
+export function boardPoints(state: GameState): number {
+  const drawn = state.cards.filter((card) => card.isDrawn);
+  let points = 0;
+  for (const card of drawn) {
+    const faces = card.diceFaces.length;
+    const full = card.filledSpaces.every(Boolean);
+    points += REFERENCE_BASE_POINTS[faces] * (full ? faces : 1);
+  }
+  const allDice = state.dice.every((die) => die.isUsed);
+  const fiveHeld = drawn.length === 5 && drawn.every((card) => card.filledSpaces.some(Boolean));
+  return points + (allDice || fiveHeld ? REFERENCE_ALL_DICE_BONUS : 0);
 }
