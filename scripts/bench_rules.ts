@@ -135,8 +135,8 @@ function place(move: () => MoveResult): boolean {
 /** The offered card whose open faces the unused dice fit best. */
 function keepBestOffered(cards: readonly GameCardModel[]): void {
   const unused = state.dice.filter((d) => !d.isUsed).map((d) => d.value);
-  const fit = (card: GameCardModel) => card.diceFaces.filter((face) => unused.includes(face)).length;
-  const best = fit(cards[0]) >= fit(cards[1]) ? cards[0] : cards[1];
+  const fitCount = (card: GameCardModel) => card.diceFaces.filter((face) => unused.includes(face)).length;
+  const best = fitCount(cards[0]) >= fitCount(cards[1]) ? cards[0] : cards[1];
   apply(special.confirmDrawTwoChooseOne(state, best, ctx));
 }
 

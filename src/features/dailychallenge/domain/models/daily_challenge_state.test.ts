@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { DiceModel } from "../../../solo_game/domain/models/dice_model";
 import { GameAction } from "../../../solo_game/domain/models/game_action";
 import { UserModel } from "../../../solo_game/domain/models/user_model";
-import { createInitialBoard, record } from "../../../solo_game/domain/rules/board_rules";
+import { createInitialBoard } from "../../../solo_game/domain/rules/board_rules";
 import { boardOf } from "../../../solo_game/domain/rules/rules_test_support";
+import { record } from "../../../solo_game/domain/rules/turn_outcome";
 import { DailyChallengeConfig } from "./daily_challenge_config";
 import { DailyChallengeState } from "./daily_challenge_state";
 

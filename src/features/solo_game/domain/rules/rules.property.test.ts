@@ -138,7 +138,7 @@ function cardIndexOf(state: GameState, card: CardArg): number {
 function fittingDie(state: GameState): number {
   const active = state.activeCard;
   const index = state.dice.findIndex((die) => !die.isUsed && active?.canPlaceDice(die.value));
-  return index < 0 ? 0 : index;
+  return Math.max(0, index);
 }
 
 /** The turn count the store gives after taking one, as the controllers pass it. */
