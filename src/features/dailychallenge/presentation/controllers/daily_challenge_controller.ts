@@ -273,7 +273,7 @@ export class DailyChallengeController extends BoardGameController {
     if (save || changed) void this.saveChallengeState();
     if (changed) this.notify();
     // The play is saved and shown first; its card then banks as a move of its own.
-    for (const bank of banks) void this.bankPlayedCard(bank.key, bank.turnPoints, bank.delayMillis);
+    for (const bank of banks) void this.bankPlayedCard(bank.key, bank.delayMillis);
   }
 
   /** True when the effect asks for a save. */
@@ -295,7 +295,7 @@ export class DailyChallengeController extends BoardGameController {
   }
 
   /** Steal, double and end-turn bonus bank on the board of the moment they land; only the steal waits. */
-  private async bankPlayedCard(key: number, turnPoints: number, delayMillis: number): Promise<void> {
+  private async bankPlayedCard(key: number, delayMillis: number): Promise<void> {
     if (delayMillis > 0) {
       this.turnEnding = true;
       try {
@@ -304,7 +304,7 @@ export class DailyChallengeController extends BoardGameController {
         this.turnEnding = false;
       }
     }
-    this.play(() => special.bankSpecialCard(this.gameState, key, turnPoints, this.ctx));
+    this.play(() => special.bankSpecialCard(this.gameState, key, this.ctx));
   }
 
   /** The reward first, then the record; once for the challenge, whatever completes it again. */

@@ -6,7 +6,6 @@ import { isRefusal, type MoveResult, type RuleContext } from "./rule_result";
 import {
   accepted,
   boardOf,
-  cardOf,
   context,
   drawOf,
   playThrough,
@@ -23,6 +22,11 @@ const daily = (...numbers: number[]): RuleContext =>
 const play = (state: GameState, move: (s: GameState) => MoveResult) => playThrough(state, move, daily());
 
 const rolled = { cards: [[3, 3]], dice: [3, 1, 1, 1, 1], turnPoints: 6, turns: 5, score: 100 };
+
+/** A board on which a steal card was just drawn, as its dialog closes. */
+const stealDrawn = (turns: number) =>
+  accepted(special.drawSpecialCard(boardOf({ ...rolled, cards: [[-3, 3]], turns }), daily(specialOf(1))))
+    .state;
 
 describe("when the day's challenge spends a turn and what each ending banks", () => {
   const cases: [string, GameState, (s: GameState) => MoveResult, number, number, string][] = [
@@ -85,7 +89,7 @@ describe("when the day's challenge spends a turn and what each ending banks", ()
     ],
     [
       "a drawn steal, its dialog closed",
-      boardOf(rolled),
+      stealDrawn(5),
       (s) => special.stealPointsAfterModal(s, daily()),
       1,
       50,
@@ -163,8 +167,11 @@ describe("busts and rescues in the day's challenge", () => {
   });
 
   it("ends the turn at once on a kept draw-two card that busts, keeping its points, rescue cards or not", () => {
-    const before = boardOf({ ...rolled, cards: [[-3, 3]], held: { 0: 1 }, turnPoints: 9 });
-    const kept = accepted(special.confirmDrawTwoChooseOne(before, cardOf([6]), daily())).state;
+    const before = boardOf({ ...rolled, cards: [[-3, 3]], held: { 0: 1, 3: 1 }, turnPoints: 9 });
+    const offered = accepted(special.confirmUseSpecialCard(before, 3, daily(5, 0, 0, 5, 1, 0))).state;
+    const [six] = offered.pendingDrawTwoCards ?? [];
+    expect(six.diceFaces).toEqual([6]);
+    const kept = accepted(special.confirmDrawTwoChooseOne(offered, six, daily())).state;
     expect([kept.phase, kept.hasBurst, kept.currentTurnPoints, kept.user.turns]).toEqual([
       "turnEnded",
       true,
@@ -194,7 +201,7 @@ describe("the day's outcome", () => {
     ],
     [
       "a drawn steal on the last turn short of the target",
-      boardOf({ ...rolled, turns: 0 }),
+      stealDrawn(0),
       (s: GameState) => special.stealPointsAfterModal(s, daily()),
       "gameOver",
       "lost",

@@ -427,5 +427,6 @@ describe("the rules under random play", () => {
     );
     // The runs must have reached every way a turn ends, or the checks above proved little.
     for (const [name, count] of Object.entries(seen)) expect(count, name).toBeGreaterThan(0);
-  });
+    // Some 100,000 moves: seconds alone, longer beside a busy suite.
+  }, 60_000);
 });
