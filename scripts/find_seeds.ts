@@ -1,5 +1,5 @@
 // Finds e2e seeds whose first turn on the solo board gives the situations the browser tests play.
-// Usage: npx tsx scripts/find_seeds.ts [max seed]
+// Usage: npx tsx scripts/find_seeds.ts [max seed] [draws the app makes before the board opens, as "1" or "1,2"]
 
 import type { GameState } from "../src/features/solo_game/domain/models/game_state";
 import { UserModel } from "../src/features/solo_game/domain/models/user_model";
@@ -16,6 +16,9 @@ import { FixedClock } from "../src/platform/clock/clock";
 import { SeededRandom } from "../src/platform/random/random";
 
 const MAX_SEED = Number(process.argv[2] ?? 200_000);
+// Screens before the board (a tile's click sound) draw from the app's generator before the board forks its own;
+// with several counts a seed must give the situation after each of them.
+const DRAWS_BEFORE = (process.argv[3] ?? "0").split(",").map(Number);
 
 class Refused extends Error {}
 
@@ -25,9 +28,11 @@ function step(result: MoveResult): GameState {
 }
 
 /** The board as the page's controller sees it: its generator forked from the app's seeded one. */
-function contextFor(seed: number, policy = soloPolicy): RuleContext {
+function contextFor(seed: number, drawsBefore: number, policy = soloPolicy): RuleContext {
+  const app = new SeededRandom(seed);
+  for (let draw = 0; draw < drawsBefore; draw++) app.nextDouble();
   return {
-    random: controllerRandom(new SeededRandom(seed)),
+    random: controllerRandom(app),
     clock: new FixedClock(Date.UTC(2025, 0, 8, 12, 0, 0, 50)),
     policy,
   };
@@ -131,7 +136,7 @@ for (const [name, plays, policy] of modes.flatMap(([table, policy]) =>
   let found: number | null = null;
   for (let seed = 1; seed <= MAX_SEED && found === null; seed++) {
     try {
-      if (plays(contextFor(seed, policy))) found = seed;
+      if (DRAWS_BEFORE.every((draws) => plays(contextFor(seed, draws, policy)))) found = seed;
     } catch (error) {
       if (!(error instanceof Refused)) throw error;
     }

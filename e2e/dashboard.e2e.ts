@@ -1,0 +1,203 @@
+// The dashboard in the browser: the home tab's bonuses, tiles and recent games, the tab bar's locks, the
+// rewarded ad, and the weekly board with its podium, the viewer's place and the stats dialog.
+import { expect, type Page, test } from "@playwright/test";
+import { WeeklyLeaderboardHelper } from "../src/core/services/weekly_leaderboard_helper";
+import { drawAndRoll, placeFittingDie } from "./helpers/board";
+import { cloudDevice, newAccount } from "./helpers/cloud_accounts";
+import { openHome } from "./helpers/dashboard";
+import { ORDINARY_DRAW_NOW, readBox } from "./helpers/solo_game";
+
+// The board forks its generator from the app's after the Play tile's click sound and whatever the page's first
+// renders draw, so the seed is one whose first placement works after 0 to 3 earlier draws.
+const openingPlacementSeed = 2405;
+const today = "2025-01-08";
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/dashboard/${name}.png` });
+const popup = (page: Page, id: string) => page.getByTestId(id);
+const closeCross = (page: Page, id: string) => popup(page, id).getByRole("button", { name: "Close" }).click();
+
+test("a new player's road from home: bonuses, a banked solo turn, the recent game and the week's entry", async ({
+  page,
+}) => {
+  const { email } = await newAccount("road");
+  const name = `Rd${String(Math.floor(Math.random() * 10_000)).padStart(4, "0")}`;
+  await openHome(page, {
+    email,
+    seed: openingPlacementSeed,
+    now: ORDINARY_DRAW_NOW,
+    box: { hasSeenWelcomePopup: true, nickname: name },
+  });
+  await expect(popup(page, "welcome-bonus-popup")).toContainText("+50");
+  await shot(page, "road_1_welcome");
+  await closeCross(page, "welcome-bonus-popup");
+  await expect(popup(page, "daily-bonus-popup")).toContainText("+15");
+  await closeCross(page, "daily-bonus-popup");
+  await expect(page.getByTestId("home-pill")).toContainText("65 Turns");
+  await expect(page.getByText("No recent games yet. Play to see your recent games here.")).toBeVisible();
+
+  await page.getByRole("button", { name: "Play" }).click();
+  await drawAndRoll(page);
+  await placeFittingDie(page, 0);
+  await page.getByRole("button", { name: "Walk away" }).click();
+  await expect(page.getByText("TURN COMPLETE")).toBeVisible();
+  await page.getByRole("button", { name: "Main Menu" }).click();
+  await expect(page.locator("[data-page=HomePage]")).toBeVisible();
+  const weekly = (await readBox(page, "weekly_tp")) as number;
+  expect(weekly).toBeGreaterThan(0);
+  await expect(page.getByTestId("recent-game")).toContainText(`Solo gameScore: ${weekly}`);
+  await shot(page, "road_2_recent_game");
+  await page.getByTestId("recent-game").click();
+  await expect(page.getByTestId("recent-game-details")).toContainText(`Score${weekly} TP`);
+  await page.getByRole("button", { name: "Close", exact: true }).click();
+
+  await page.getByRole("button", { name: "Ranking" }).click();
+  await page.getByRole("tab", { name: "Global" }).click();
+  await expect(page.getByTestId("leaderboard-row").filter({ hasText: name })).toContainText(`${weekly} TP`);
+  await shot(page, "road_3_ranking");
+});
+
+test.describe("the locks", () => {
+  const open = (page: Page, totalPoints: number) =>
+    openHome(page, {
+      now: ORDINARY_DRAW_NOW,
+      box: { totalPoints, turns: 5, dailyBonusLastClaimDate: today },
+    });
+  const lockSays = async (page: Page, message: string, points: number) => {
+    await expect(popup(page, "unlock-requirement-popup")).toContainText(message);
+    await expect(popup(page, "unlock-requirement-popup")).toContainText(`you are currently at ${points} TP`);
+    await popup(page, "unlock-requirement-popup").getByRole("button", { name: "Got it" }).click();
+    await expect(popup(page, "unlock-requirement-popup")).toHaveCount(0);
+  };
+
+  test("249 TP locks groups from the tab bar and the tile, and the daily challenge", async ({ page }) => {
+    await open(page, 249);
+    await page.getByRole("navigation").getByRole("button", { name: "Groups" }).click();
+    await lockSays(page, "Reach 250 TP to unlock Groups.", 249);
+    await expect(page.locator("[data-tab='0']")).toBeVisible();
+    await page.locator("[data-page=HomePage]").getByRole("button", { name: "Groups" }).click();
+    await shot(page, "lock_groups");
+    await lockSays(page, "Reach 250 TP to unlock Groups.", 249);
+    await page.getByRole("button", { name: "Daily Challenge" }).click();
+    await lockSays(page, "Reach 350 TP to unlock Daily Challenge.", 249);
+  });
+
+  test("250 TP opens groups while 349 still locks the daily challenge; 350 opens its preview", async ({
+    page,
+  }) => {
+    await open(page, 349);
+    await page.getByRole("button", { name: "Daily Challenge" }).click();
+    await lockSays(page, "Reach 350 TP to unlock Daily Challenge.", 349);
+    await page.locator("[data-page=HomePage]").getByRole("button", { name: "Groups" }).click();
+    await expect(page.locator("[data-tab='1']")).toBeVisible();
+    await expect(page.locator("[data-tab='0']")).toBeHidden();
+
+    await open(page, 350);
+    await page.getByRole("button", { name: "Daily Challenge" }).click();
+    await expect(popup(page, "start-challenge-popup")).toContainText("Daily Challenge Begins!");
+    await shot(page, "daily_preview");
+  });
+});
+
+test("at 0 turns the Play tile offers the rewarded ad, which pays 20 turns on the device and in the cloud", async ({
+  page,
+}) => {
+  const { device, uid, email } = await newAccount("ad");
+  await device.documents.setDoc(`users/${uid}`, { uid, turns: 0, totalPoints: 0 });
+  await openHome(page, {
+    email,
+    now: ORDINARY_DRAW_NOW,
+    box: { turns: 0, dailyBonusLastClaimDate: today },
+  });
+  await page.getByRole("button", { name: "Play" }).click();
+  await expect(popup(page, "out-of-turns-popup")).toContainText("Your are out of turns!");
+  await shot(page, "out_of_turns");
+  // A tap outside does not close it.
+  await page.mouse.click(10, 10);
+  await expect(popup(page, "out-of-turns-popup")).toBeVisible();
+  await page.getByRole("button", { name: /WATCH AD/ }).click();
+  await expect(page.getByText("Reward earned")).toBeVisible({ timeout: 10_000 });
+  await page.getByRole("button", { name: "Close ad" }).click();
+  await expect(page.getByText("You earned 20 turns!")).toBeVisible();
+  await expect(page.getByTestId("home-pill")).toContainText("20 Turns");
+  await expect.poll(async () => (await device.documents.getDoc(`users/${uid}`)).get("turns")).toBe(20);
+});
+
+test("a country board of 150 shows the podium, 97 more rows and the viewer's place; stats show no private field", async ({
+  page,
+}) => {
+  const now = new Date(2025, 1, 12, 12).getTime();
+  const clock = { now: () => now };
+  const boardId = WeeklyLeaderboardHelper.getCurrentWeekBoardId(clock);
+  const seeder = cloudDevice();
+  for (let i = 0; i < 149; i++) {
+    const user = await seeder.auth.signInAnonymously();
+    if (i === 0) {
+      await seeder.documents.setDoc(`users/${user.uid}`, {
+        uid: user.uid,
+        nickname: "Leader",
+        nicknameLowercase: "leader",
+        email: "leader@example.com",
+        age: 30,
+        gender: "female",
+        fullName: "Private Name",
+        about: "Top of the week",
+        totalPoints: 5000,
+      });
+    }
+    await seeder.documents.setDoc(`leaderboards/${boardId}/entries/${user.uid}`, {
+      score: 1000 - i,
+      tieBreaker: now,
+      displayName: i === 0 ? "Leader" : `Player${i}`,
+      avatarIndex: i % 10,
+      country: "Ghana",
+      city: "Accra",
+      state: "Accra",
+      updatedAt: now,
+      totalPoints: 2000,
+    });
+  }
+  const profileAnswers: string[] = [];
+  page.on("websocket", (socket) =>
+    socket.on("framereceived", ({ payload }) => {
+      if (String(payload).includes("Top of the week")) profileAnswers.push(String(payload));
+    }),
+  );
+  const viewer = await newAccount("viewer");
+  const weekStart = WeeklyLeaderboardHelper.getCurrentWeekStart(clock).getTime();
+  await openHome(page, {
+    email: viewer.email,
+    now,
+    box: {
+      nickname: "Viewer",
+      country: "Ghana",
+      location: JSON.stringify({ country: "GH" }),
+      pendingScore: 3,
+      weekly_tp: 3,
+      weekly_tp_week_start: weekStart,
+      dailyBonusLastClaimDate: "2025-02-12",
+    },
+  });
+  await expect
+    .poll(async () => (await seeder.documents.getDoc(`leaderboards/${boardId}/entries/${viewer.uid}`)).exists)
+    .toBe(true);
+  await page.getByRole("button", { name: "Ranking" }).click();
+  await page.getByRole("tab", { name: "Ghana" }).click();
+  await expect(page.getByTestId("podium-1")).toContainText("Leader");
+  await expect(page.getByTestId("leaderboard-row")).toHaveCount(98);
+  const viewerRow = page.getByTestId("leaderboard-row").last();
+  await expect(viewerRow).toContainText("150");
+  await expect(viewerRow).toContainText("Viewer");
+  await shot(page, "board_150");
+
+  await page.getByTestId("podium-1").click();
+  const stats = page.getByTestId("user-stats-modal");
+  await expect(stats).toContainText("Top of the week");
+  await expect(stats).toContainText("#1 (5k TP)");
+  await shot(page, "stats");
+  expect(profileAnswers.length).toBeGreaterThan(0);
+  for (const answer of profileAnswers) {
+    expect(answer).toContain('"nickname":"Leader"');
+    for (const field of ["email", "leader@example.com", "age", "gender", "fullName", "Private Name"]) {
+      expect(answer).not.toContain(field);
+    }
+  }
+});
