@@ -3,7 +3,6 @@ import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } fro
 import { auditLogServiceProvider } from "../../../../core/audit/audit_providers";
 import { localDB } from "../../../../core/local_storage/local_storage";
 import type { AppNavigator } from "../../../../core/navigation/app_navigator";
-import { PlaceholderPage } from "../../../../core/navigation/placeholder_page";
 import { useViewContext } from "../../../../core/navigation/view_context";
 import { analyticsHelperProvider } from "../../../../core/services/analytics_helper";
 import { clockProvider } from "../../../../core/services/platform_providers";
@@ -13,6 +12,7 @@ import { Assets } from "../../../../gen/assets";
 import { GroupsPage } from "../../../groups/presentation/pages/groups_page";
 import { leaderboardRepositoryProvider } from "../../../leaderboard/data/leaderboard_repository";
 import { LeaderboardPage } from "../../../leaderboard/presentation/pages/leaderboard_page";
+import { SettingsPage } from "../../../profile/presentation/pages/settings_page";
 import { afterNextFrame } from "../../../solo_game/data/services/solo_game_turns_service";
 import { currentIndexProvider } from "../providers/current_index_provider";
 import { userDataProvider } from "../providers/user_data_provider";
@@ -25,7 +25,7 @@ const tabPages: readonly (() => ReactNode)[] = [
   () => <HomePage key="dashboard" />,
   () => <GroupsPage />,
   () => <LeaderboardPage />,
-  () => <PlaceholderPage name="SettingsPage" />,
+  () => <SettingsPage />,
 ];
 
 const noSubscription = () => () => {};
