@@ -162,10 +162,30 @@ test("the tour shows on first play, and the eleventh used turn shows the interst
 
   await drawAndRoll(page);
   await page.getByRole("button", { name: "Walk away" }).click();
-  await expect(page.getByRole("dialog", { name: "Test ad" })).toBeVisible();
+  const ad = page.getByRole("dialog", { name: "Test ad" });
+  await expect(ad).toBeVisible();
+  // Opaque: the turn's outcome beneath it does not show through.
+  expect(await ad.evaluate((node) => getComputedStyle(node).backgroundColor)).toMatch(
+    /^rgb\(\d+, \d+, \d+\)$/,
+  );
   await shot(page, "ad_2_interstitial");
   await page.getByRole("button", { name: "Close ad" }).click();
   await expect(page.getByText("TURN COMPLETE")).toBeVisible();
   await expect.poll(() => readBox(page, "turns_used_for_ads")).toBe(11);
   await expect.poll(() => readBox(page, "hasSeenAppTutorial")).toBe(true);
+});
+
+test("a rank reached by a walk-away opens its popup on top of the turn's outcome", async ({ page }) => {
+  await openSoloGame(page, { seed: seeds.walkAway, box: { totalPoints: 69 } });
+  await drawAndRoll(page);
+  await placeFittingDie(page, 0);
+  await page.getByRole("button", { name: "Walk away" }).click();
+  await expect(page.getByText("TURN COMPLETE")).toBeVisible();
+  await expect(page.getByText("You've just reached Rookie")).toBeVisible();
+  await shot(page, "rank_up_1_popup");
+  // A click lands only on the element on top: the popup's own close, not the outcome view beneath.
+  await page.getByRole("button", { name: "Close" }).last().click({ timeout: 5000 });
+  await expect(page.getByText("You've just reached Rookie")).toHaveCount(0);
+  await expect(page.getByText("TURN COMPLETE")).toBeVisible();
+  await expect(page.getByTestId("turns")).toHaveText("39 Turns");
 });

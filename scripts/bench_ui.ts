@@ -95,12 +95,15 @@ async function run(page: Page): Promise<Record<Target, number[]>> {
 
 /** Starts at the top rank, so no rank-up popup interrupts the taps. */
 async function main(): Promise<void> {
-  execFileSync("npx", ["vite", "build", "--mode", "e2e", "--outDir", "dist-e2e", "--emptyOutDir"], {
+  // A build of its own, so browser tests that rebuild the test flavour meanwhile leave this one alone.
+  const work = mkdtempSync(join(tmpdir(), "pipstack-bench-ui-"));
+  const dataDir = join(work, "data");
+  const staticDir = join(work, "dist");
+  execFileSync("npx", ["vite", "build", "--mode", "e2e", "--outDir", staticDir, "--emptyOutDir"], {
     stdio: "ignore",
   });
-  const dataDir = mkdtempSync(join(tmpdir(), "pipstack-bench-ui-"));
   const cloud = await startCloud(
-    readSettings(["--port", "0", "--data", dataDir, "--static", "dist-e2e", "--scrypt-n", "1024"], {}),
+    readSettings(["--port", "0", "--data", dataDir, "--static", staticDir, "--scrypt-n", "1024"], {}),
   );
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
@@ -136,7 +139,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await cloud.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

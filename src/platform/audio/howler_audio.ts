@@ -1,6 +1,7 @@
 // Audio through howler, loaded on the first play so the first screen does not carry it.
 import type { Howl } from "howler";
 import { assetUrl } from "../../gen/assets";
+import { nextFrameDrawn } from "../frames/after_next_frame";
 import type { AudioContextConfig, AudioPlayer, AudioPort, ReleaseMode } from "./audio_port";
 import { firstGestureGate, gatedAudioPort } from "./playback_gate";
 
@@ -37,6 +38,8 @@ class HowlerPlayer implements AudioPlayer {
   }
 
   async playAsset(path: string): Promise<void> {
+    // A sound's start (and a first clip's fetch and decode) stays out of the frame that answers the tap.
+    await nextFrameDrawn();
     const { Howl } = await loadHowler();
     let howl = this.loaded.get(path);
     if (!howl) {

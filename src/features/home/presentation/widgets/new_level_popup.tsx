@@ -11,10 +11,8 @@ import { shareWithFallback } from "../../../../core/services/share_with_fallback
 import { AppLogger } from "../../../../core/utils/app_logger";
 import { useProvider } from "../../../../core/utils/providers";
 import { Assets, assetUrl } from "../../../../gen/assets";
-import {
-  afterNextFrame,
-  soloGameTurnsServiceProvider,
-} from "../../../solo_game/data/services/solo_game_turns_service";
+import { afterNextFrame } from "../../../../platform/frames/after_next_frame";
+import { soloGameTurnsServiceProvider } from "../../../solo_game/data/services/solo_game_turns_service";
 import styles from "./new_level_popup.module.css";
 
 export interface NewLevelPopupProps {

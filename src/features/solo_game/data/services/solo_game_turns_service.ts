@@ -4,6 +4,11 @@ import { WeeklyTPTracker } from "../../../../core/services/weekly_tp_tracker";
 import { AppLogger } from "../../../../core/utils/app_logger";
 import { readOnlyProvider } from "../../../../core/utils/providers";
 import type { Clock } from "../../../../platform/clock/clock";
+import { type AfterNextFrame, afterNextFrame } from "../../../../platform/frames/after_next_frame";
+
+// Its callers took it from here before it moved to the platform's frames.
+export { type AfterNextFrame, afterNextFrame };
+
 import { userDataProvider } from "../../../home/presentation/providers/user_data_provider";
 import {
   readStoredTotalPoints,
@@ -20,14 +25,6 @@ interface Operation {
   readonly type: OperationType;
   readonly amount: number;
 }
-
-/** Runs a callback once the next frame has been drawn. */
-export type AfterNextFrame = (callback: () => void) => void;
-
-export const afterNextFrame: AfterNextFrame = (callback) => {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(callback, 0));
-  else setTimeout(callback, 0);
-};
 
 /**
  * The player's turns and total points: read directly, written one read-modify-write at a time through a

@@ -2,6 +2,7 @@ import { memo, useRef } from "react";
 import { BannerAdWidget } from "../../../../app/view/widgets/banner_ad_widget";
 import { useViewContext } from "../../../../core/navigation/view_context";
 import { AdType } from "../../../../core/services/ads/ad_manager";
+import { keepClearAttribute } from "../../../../core/services/tutorial/coach_mark_tour";
 import { TutorialService } from "../../../../core/services/tutorial/tutorial_service";
 import { NumberFormatting } from "../../../../core/util/number_formatting";
 import { Assets } from "../../../../gen/assets";
@@ -13,7 +14,7 @@ import { useSoloGameSession } from "./use_solo_game_session";
 
 const Banner = memo(function Banner() {
   return (
-    <div className={styles.banner}>
+    <div className={styles.banner} {...{ [keepClearAttribute]: true }}>
       <BannerAdWidget
         adType={AdType.soloGameBanner}
         width={320}

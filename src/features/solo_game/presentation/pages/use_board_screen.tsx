@@ -2,9 +2,9 @@ import { useStore } from "jotai";
 import { useRef, useState } from "react";
 import { ContextExtensions } from "../../../../core/extensions/context_extensions";
 import type { ViewContext } from "../../../../core/navigation/view_context";
+import { afterNextFrame } from "../../../../platform/frames/after_next_frame";
 import { currentIndexProvider } from "../../../home/presentation/providers/current_index_provider";
 import { NewLevelPopup } from "../../../home/presentation/widgets/new_level_popup";
-import { afterNextFrame } from "../../data/services/solo_game_turns_service";
 import type { BoardScreen } from "./board_session";
 import { gameBoardDialogs } from "./game_board_dialogs";
 

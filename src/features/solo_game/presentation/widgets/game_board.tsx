@@ -1,8 +1,10 @@
 // The board of the solo and daily challenge screens: header, stats, card slots, special cards, deck and dice,
 // and the turn-outcome views laid over it.
 import { m } from "motion/react";
-import { memo, type ReactNode, type RefObject } from "react";
+import { memo, type ReactNode, type RefObject, useEffect } from "react";
 import { getAvatarAsset } from "../../../../app/view/common/avatar_asset";
+import { warmUpPictures } from "../../../../app/view/common/picture_warmup";
+import { useShownAfterFrame } from "../../../../app/view/common/use_shown_after_frame";
 import { w } from "../../../../app/view/styles/design_units";
 import { AppSvgIcon } from "../../../../app/view/widgets/app_svg_widget";
 import { Assets, assetUrl } from "../../../../gen/assets";
@@ -43,6 +45,17 @@ export type BoardControls = Pick<
 >;
 
 const specialCardKeys = [0, 1, 2, 3, 4, 5] as const;
+
+/** What the turn-outcome views show as soon as they open. */
+const outcomePictures = [
+  Assets.images.appbg,
+  Assets.icons.close,
+  Assets.icons.lightning,
+  Assets.icons.celebration,
+  Assets.icons.checkCircle,
+  Assets.icons.gamepad,
+  Assets.svgs.play,
+];
 
 /** Where the coach-mark tour points; a board without a tour leaves them out. */
 export interface BoardTargets {
@@ -111,7 +124,11 @@ export function TurnOutcomeViews({
 }): ReactNode {
   const newTurn = () => session.handleNewTurnPressed();
   const mainMenu = () => session.leave();
-  if (state.hasBurst && !view.showBurstBoard) {
+  const bustDialogWanted = state.hasBurst && !view.showBurstBoard;
+  // The roll that busts paints its dice first; the dialog, its pictures and sounds follow a frame later.
+  const bustDialogShown = useShownAfterFrame(bustDialogWanted);
+  if (bustDialogWanted) {
+    if (!bustDialogShown) return null;
     return (
       <BurstModalWidget
         onNewTurn={newTurn}
@@ -213,14 +230,12 @@ const Header = memo(function Header({
 const SpecialCardRow = memo(function SpecialCardRow({
   session,
   counts,
-  rowRef,
 }: {
   session: BoardControls;
   counts: SpecialCardCounts;
-  rowRef?: RefObject<HTMLDivElement | null>;
 }) {
   return (
-    <div ref={rowRef} className={styles.specialRow}>
+    <div className={styles.specialRow}>
       {specialCardKeys.map((key) => (
         <SpecialCardWidget
           key={key}
@@ -255,6 +270,7 @@ export function GameBoard({
   overlay: ReactNode;
 }) {
   const canUndo = state.canUndo;
+  useEffect(() => warmUpPictures(outcomePictures), []);
   const slot = (index: number) => (
     <Slot
       session={session}
@@ -317,15 +333,16 @@ export function GameBoard({
           </div>
         </div>
 
-        <p className={styles.label}>Special cards</p>
-        <SpecialCardRow session={session} counts={state.specialCardCounts} rowRef={targets.specialCards} />
+        {/* The tour's windows take each control with its label, so no window cuts through a label. */}
+        <div ref={targets.specialCards} className={styles.labelled}>
+          <p className={styles.label}>Special cards</p>
+          <SpecialCardRow session={session} counts={state.specialCardCounts} />
+        </div>
 
         <div className={styles.drawRow}>
-          <div className={styles.deckColumn}>
+          <div ref={targets.deck} className={styles.deckColumn}>
             <p className={styles.label}>Tap to draw</p>
-            <div ref={targets.deck}>
-              <DeckOfCardsWidget onTap={() => session.drawFromDeck()} isEnabled={state.canDrawCard} />
-            </div>
+            <DeckOfCardsWidget onTap={() => session.drawFromDeck()} isEnabled={state.canDrawCard} />
           </div>
           <div ref={targets.diceBoard}>
             <DiceBoardWidget
