@@ -8,12 +8,9 @@ import { localDB } from "../../../../core/local_storage/local_storage";
 import { useViewContext, type ViewContext } from "../../../../core/navigation/view_context";
 import { AdType, adManager } from "../../../../core/services/ads/ad_manager";
 import { analyticsHelperProvider } from "../../../../core/services/analytics_helper";
-import {
-  cloudAuthProvider,
-  cloudDocumentsProvider,
-  cloudFunctionsProvider,
-} from "../../../../core/services/cloud_providers";
+import { cloudAuthProvider, cloudDocumentsProvider } from "../../../../core/services/cloud_providers";
 import { clockProvider } from "../../../../core/services/platform_providers";
+import { referralServiceProvider } from "../../../../core/services/referral_service";
 import { remoteConfigServiceProvider } from "../../../../core/services/remote_config_service";
 import { soundProvider } from "../../../../core/sound_manager/sound_provider";
 import { NumberFormatting } from "../../../../core/util/number_formatting";
@@ -112,12 +109,10 @@ export function HomePage() {
       loadData: () => store.get(userDataProvider.notifier).loadData(),
       loadRecentGames: () => store.get(recentGamesProvider.notifier).load(),
       currentUid: () => store.get(cloudAuthProvider).currentUser?.uid ?? null,
-      collectReferralReward: async () => {
-        const result = await store
-          .get(cloudFunctionsProvider)
-          .call<{ turns?: number | null }>("collectReferralReward");
-        return result?.turns ?? null;
-      },
+      collectReferralReward: () =>
+        store
+          .get(referralServiceProvider)
+          .checkPendingReferralReward(store.get(cloudAuthProvider).currentUser?.uid ?? ""),
       fetchIpInfo: async () => {},
       analytics,
       popups: {
