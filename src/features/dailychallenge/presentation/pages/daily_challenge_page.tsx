@@ -11,7 +11,7 @@ const noExtras = () => ({});
 
 export function DailyChallengePage() {
   const context = useViewContext("DailyChallengePage");
-  const screen = useBoardScreen(context, noExtras);
+  const screen = useBoardScreen(context, noExtras, "plain");
   const { session, state, view } = useDailyChallengeSession(screen);
   const challenge = session.controller.challengeState;
 

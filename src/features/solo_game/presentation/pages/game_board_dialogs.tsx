@@ -27,8 +27,18 @@ function openDialog<T>(
   return result;
 }
 
-function PlaceDiceDialog({ onAnswer }: { onAnswer: (answer: BulkPlaceAnswer | undefined) => void }) {
+/** How a screen draws the two answers of "Place Dice": the solo board's with icons, or both plain orange. */
+export type PlaceButtonsLook = "icons" | "plain";
+
+function PlaceDiceDialog({
+  onAnswer,
+  look,
+}: {
+  onAnswer: (answer: BulkPlaceAnswer | undefined) => void;
+  look: PlaceButtonsLook;
+}) {
   const answer = useAnswerOnce();
+  const plain = look === "plain";
   return (
     <GameDialogFrame onClose={answer(() => onAnswer(undefined))}>
       <h2 className={styles.dialogTitle}>Place Dice</h2>
@@ -38,16 +48,16 @@ function PlaceDiceDialog({ onAnswer }: { onAnswer: (answer: BulkPlaceAnswer | un
       <div className={styles.dialogButtons}>
         <PopupButton
           title="Place One"
-          color={NEAR_BLACK}
+          color={plain ? AppColors.deepOrange : NEAR_BLACK}
           iconPath={Assets.svgs.play}
-          showIcon
+          showIcon={!plain}
           onTap={answer(() => onAnswer("one"))}
         />
         <PopupButton
           title="Place All"
           color={AppColors.deepOrange}
           iconPath={Assets.svgs.play}
-          showIcon
+          showIcon={!plain}
           onTap={answer(() => onAnswer("all"))}
         />
       </div>
@@ -60,7 +70,7 @@ type DialogAsks = Pick<
   "askSpecialCardDrawn" | "askSpecialCardUse" | "askDrawTwo" | "askDiceValue" | "askBulkPlace"
 >;
 
-export function gameBoardDialogs(navigator: AppNavigator): DialogAsks {
+export function gameBoardDialogs(navigator: AppNavigator, placeLook: PlaceButtonsLook = "icons"): DialogAsks {
   return {
     askSpecialCardDrawn: (type: SpecialCardType) =>
       openDialog<true>(navigator, (answer) => (
@@ -95,6 +105,8 @@ export function gameBoardDialogs(navigator: AppNavigator): DialogAsks {
         />
       )),
     askBulkPlace: () =>
-      openDialog<BulkPlaceAnswer | undefined>(navigator, (answer) => <PlaceDiceDialog onAnswer={answer} />),
+      openDialog<BulkPlaceAnswer | undefined>(navigator, (answer) => (
+        <PlaceDiceDialog onAnswer={answer} look={placeLook} />
+      )),
   };
 }

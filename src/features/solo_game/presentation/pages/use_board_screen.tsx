@@ -6,12 +6,13 @@ import { afterNextFrame } from "../../../../platform/frames/after_next_frame";
 import { currentIndexProvider } from "../../../home/presentation/providers/current_index_provider";
 import { NewLevelPopup } from "../../../home/presentation/widgets/new_level_popup";
 import type { BoardScreen } from "./board_session";
-import { gameBoardDialogs } from "./game_board_dialogs";
+import { gameBoardDialogs, type PlaceButtonsLook } from "./game_board_dialogs";
 
 /** A board screen's side of its session, reading the latest view context at each call. */
 export function useBoardScreen<Extra extends object>(
   context: ViewContext,
   extra: (latest: { readonly current: ViewContext }) => Extra,
+  placeLook: PlaceButtonsLook = "icons",
 ): BoardScreen & Extra {
   const store = useStore();
   const latest = useRef(context);
@@ -39,11 +40,11 @@ export function useBoardScreen<Extra extends object>(
         const nav = navigator();
         while (nav.top.kind === "dialog" && nav.canPop()) nav.pop();
       },
-      askSpecialCardDrawn: (type) => gameBoardDialogs(navigator()).askSpecialCardDrawn(type),
-      askSpecialCardUse: (type) => gameBoardDialogs(navigator()).askSpecialCardUse(type),
-      askDrawTwo: (cards) => gameBoardDialogs(navigator()).askDrawTwo(cards),
-      askDiceValue: (value) => gameBoardDialogs(navigator()).askDiceValue(value),
-      askBulkPlace: () => gameBoardDialogs(navigator()).askBulkPlace(),
+      askSpecialCardDrawn: (type) => gameBoardDialogs(navigator(), placeLook).askSpecialCardDrawn(type),
+      askSpecialCardUse: (type) => gameBoardDialogs(navigator(), placeLook).askSpecialCardUse(type),
+      askDrawTwo: (cards) => gameBoardDialogs(navigator(), placeLook).askDrawTwo(cards),
+      askDiceValue: (value) => gameBoardDialogs(navigator(), placeLook).askDiceValue(value),
+      askBulkPlace: () => gameBoardDialogs(navigator(), placeLook).askBulkPlace(),
     };
     // Defined property by property, so the live `mounted` getter survives.
     return Object.defineProperties(base, Object.getOwnPropertyDescriptors(extra(latest))) as BoardScreen &
