@@ -182,7 +182,7 @@ function playOneStep(): void {
       return;
     }
     outcomes.bust += 1;
-    apply(board.finalizeBurst(state));
+    apply(board.finalizeBurst(state, ctx));
     return;
   }
   if (!isTurnOpen(state)) {

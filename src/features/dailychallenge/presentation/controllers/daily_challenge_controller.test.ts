@@ -169,7 +169,7 @@ describe("playing the day's challenge", () => {
     expect(stored().currentPoints).toBe(10);
   });
 
-  it("wins at the target: the reward and then the record, once", async () => {
+  it("wins at the target: the reward and then the record, once, and no move after", async () => {
     const { random, open, settled, flush } = await setUp({ remote: [entry(3, 10, 6)] });
     const c = open();
     const notified = vi.fn();
@@ -177,6 +177,12 @@ describe("playing the day's challenge", () => {
     playTenPoints(c, random);
     c.walkAway();
     expect([c.isCompleted, c.isWon, c.gameState.phase]).toEqual([true, true, "won"]);
+    const won = c.challengeState;
+    c.startNewTurn();
+    c.walkAway();
+    c.undoLastMove();
+    c.drawCard();
+    expect(c.challengeState).toBe(won);
     await flush();
     expect(settled).toEqual(["reward 6", "record 10 won"]);
     const calls = notified.mock.calls.length;

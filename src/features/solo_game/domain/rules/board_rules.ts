@@ -6,7 +6,15 @@ import { GameColor, placeholderColorValue } from "../models/game_color";
 import { GamePhase } from "../models/game_phase";
 import { GameState } from "../models/game_state";
 import type { UserModel } from "../models/user_model";
-import { accept, type MoveResult, type RuleContext, refuse, type Step, withSave } from "./rule_result";
+import {
+  accept,
+  isGameOver,
+  type MoveResult,
+  type RuleContext,
+  refuse,
+  type Step,
+  withSave,
+} from "./rule_result";
 import {
   bank,
   bustBlock,
@@ -236,8 +244,8 @@ export function walkAway(state: GameState, ctx: RuleContext, turnsAfter?: number
 }
 
 /** Settles a bust that was not rescued; the bust already spent its turn. */
-export function finalizeBurst(state: GameState): MoveResult {
-  if (!state.hasBurst) return refuse("no bust to settle");
+export function finalizeBurst(state: GameState, ctx: RuleContext): MoveResult {
+  if (!state.hasBurst || isGameOver(state, ctx)) return refuse("no bust to settle");
   const next = state
     .copyWith({
       hasBurst: false,
@@ -259,7 +267,8 @@ export function canStartNewTurn(state: GameState): boolean {
 
 /** Clears the board for a new turn; held special cards are lost, the draw-two offer stays. */
 export function startNewTurn(state: GameState, ctx: RuleContext): MoveResult {
-  if (!canStartNewTurn(state)) return refuse("[NewTurn] Cannot start new turn - conditions not met");
+  if (!canStartNewTurn(state) || isGameOver(state, ctx))
+    return refuse("[NewTurn] Cannot start new turn - conditions not met");
   const next = new GameState({
     user: state.user,
     cards: state.cards.map((card) =>
@@ -275,7 +284,8 @@ export function startNewTurn(state: GameState, ctx: RuleContext): MoveResult {
 
 /** Steps back one recorded step. */
 export function undoLastMove(state: GameState, ctx: RuleContext): MoveResult {
-  if (state.hasBurst || !state.canUndo || !state.lastAction) return refuse("nothing to undo");
+  if (state.hasBurst || !state.canUndo || !state.lastAction || isGameOver(state, ctx))
+    return refuse("nothing to undo");
   return withSave(ctx, accept(stateBeforeLastStep(state, state.lastAction)));
 }
 

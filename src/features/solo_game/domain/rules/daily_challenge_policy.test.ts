@@ -114,7 +114,7 @@ describe("when the day's challenge spends a turn and what each ending banks", ()
     [
       "finalizing a bust",
       boardOf({ ...rolled, hasBurst: true, phase: "turnEnded" }),
-      (s) => board.finalizeBurst(s),
+      (s) => board.finalizeBurst(s, daily()),
       0,
       0,
       "turnEnded",
@@ -178,7 +178,7 @@ describe("busts and rescues in the day's challenge", () => {
       9,
       5,
     ]);
-    expect(accepted(board.finalizeBurst(kept)).state.currentTurnPoints).toBe(0);
+    expect(accepted(board.finalizeBurst(kept, daily())).state.currentTurnPoints).toBe(0);
   });
 
   it("offers draw-two cards from its own 21 face lists", () => {
@@ -244,6 +244,47 @@ describe("the day's outcome", () => {
     const none = boardOf({ phase: "initial", rolled: false, turns: 0, score: 0 });
     expect(none.canDrawCard).toBe(false);
     expect(policy.outcome(none)).toBeNull();
+  });
+
+  const held = { 0: 1, 2: 1, 3: 1, 5: 1 };
+  it.each([
+    ["won", boardOf({ cards: [[-3, 3]], dice: [-3, 3, 1, 1, 1], phase: "won", score: 230, held })],
+    [
+      "lost by a bust",
+      boardOf({
+        cards: [[-3, 3]],
+        dice: [-3, 3, 1, 1, 1],
+        phase: "gameOver",
+        turns: 0,
+        held,
+        hasBurst: true,
+      }),
+    ],
+  ])("refuses every move once the challenge is %s, turns given back or not", (_name, ended) => {
+    for (const over of [ended, ended.copyWith({ user: ended.user.copyWith({ turns: 3 }) })]) {
+      const moves: [string, () => MoveResult][] = [
+        ["draw", () => board.drawCard(over, daily(...drawOf([3])))],
+        ["special draw", () => special.drawSpecialCard(over, daily(specialOf(1)))],
+        ["roll", () => board.rollDice(over, daily(...rollOf([3, 3, 3, 3, 3])))],
+        ["place", () => board.placeDiceOnCard(over, 1, 0, daily())],
+        ["place all", () => board.placeAllMatchingDiceOnCard(over, 0, daily())],
+        ["walk away", () => board.walkAway(over, daily())],
+        ["finalize", () => board.finalizeBurst(over, daily())],
+        ["new turn", () => board.startNewTurn(over, daily())],
+        ["undo", () => board.undoLastMove(over, daily())],
+        ["tile", () => special.requestSpecialCard(over, 0)],
+        ["play", () => special.confirmUseSpecialCard(over, 0, daily())],
+        ["rescue", () => special.rescueBustWithSpecialCard(over, 2, daily(0, 0, 0))],
+        ["bonus rescue", () => special.rescueBustWithSpecialCard(over, 5, daily())],
+        [
+          "change",
+          () => special.changeDiceValue(over.copyWith({ isChangeDiceModeActive: true }), 1, 4, daily()),
+        ],
+        ["bank", () => special.bankSpecialCard(over, 5, daily())],
+        ["steal", () => special.stealPointsAfterModal(over, daily())],
+      ];
+      expect(moves.filter(([, move]) => !isRefusal(move())).map(([name]) => name)).toEqual([]);
+    }
   });
 });
 

@@ -49,6 +49,14 @@ export interface RuleContext {
   readonly policy: ModePolicy;
 }
 
+/**
+ * A game its mode has ended, a won or lost day's challenge, takes no further move. Moves of an open turn are
+ * refused by that already; the ones that also act on an ended turn ask this.
+ */
+export function isGameOver(state: GameState, ctx: RuleContext): boolean {
+  return ctx.policy.outcome(state) !== null;
+}
+
 export function refuse(reason: string): Refusal {
   return { refused: true, reason };
 }

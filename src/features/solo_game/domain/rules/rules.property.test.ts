@@ -186,7 +186,7 @@ function run(state: GameState, command: Command, ctx: RuleContext): MoveResult {
     case "steal":
       return special.stealPointsAfterModal(state, ctx, turnsFor(state, command.turns));
     case "finalize":
-      return board.finalizeBurst(state);
+      return board.finalizeBurst(state, ctx);
     case "newTurn":
       return board.startNewTurn(state, ctx);
     case "undo":

@@ -278,7 +278,7 @@ describe("which steps spend a turn", () => {
     [
       "finalizing a bust",
       boardOf({ ...rolled, hasBurst: true, phase: "turnEnded" }),
-      (s) => board.finalizeBurst(s),
+      (s) => board.finalizeBurst(s, context()),
       0,
       0,
       "turnEnded",
@@ -553,7 +553,7 @@ describe("refuses what no screen offers, leaving the board as it was", () => {
     expect(refused.filter(([, result]) => !isRefusal(result)).map(([name]) => name)).toEqual([]);
     for (const end of [
       special.rescueBustWithSpecialCard(bust, 0, ctx),
-      board.finalizeBurst(bust),
+      board.finalizeBurst(bust, ctx),
       board.startNewTurn(bust, ctx),
     ])
       expect(isRefusal(end)).toBe(false);

@@ -6,7 +6,15 @@ import type { GameState, SpecialCardCounts } from "../models/game_state";
 import { SpecialCardModel } from "../models/special_card_model";
 import { SpecialCardKey, SpecialCardType } from "../models/special_card_type";
 import { DICE_COUNT } from "./board_rules";
-import { accept, type MoveResult, type RuleContext, refuse, type Step, withSave } from "./rule_result";
+import {
+  accept,
+  isGameOver,
+  type MoveResult,
+  type RuleContext,
+  refuse,
+  type Step,
+  withSave,
+} from "./rule_result";
 import {
   bank,
   bustBlock,
@@ -73,7 +81,8 @@ export function canRescueBust(state: GameState, key: number): boolean {
 }
 
 export function rescueBustWithSpecialCard(state: GameState, key: number, ctx: RuleContext): MoveResult {
-  if (!canRescueBust(state, key)) return refuse("that card cannot rescue this bust");
+  if (!canRescueBust(state, key) || isGameOver(state, ctx))
+    return refuse("that card cannot rescue this bust");
   const rescued = state.copyWith({
     specialCardCounts: countsWith(state.specialCardCounts, key, -1),
     lastAction: record(state, GameAction.useSpecialCard, { specialCardIndex: key, afterBurst: true }),

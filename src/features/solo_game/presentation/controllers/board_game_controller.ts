@@ -142,7 +142,7 @@ export abstract class BoardGameController {
   }
 
   finalizeBurst(): void {
-    this.play(() => board.finalizeBurst(this.gameState));
+    this.play(() => board.finalizeBurst(this.gameState, this.ctx));
   }
 
   useSpecialCard(key: number): void {
