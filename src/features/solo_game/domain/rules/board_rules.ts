@@ -6,6 +6,7 @@ import { GameColor, placeholderColorValue } from "../models/game_color";
 import { GamePhase } from "../models/game_phase";
 import { GameState } from "../models/game_state";
 import type { UserModel } from "../models/user_model";
+import type { ModePolicy } from "./mode_policy";
 import {
   accept,
   isGameOver,
@@ -50,8 +51,13 @@ export function createInitialBoard(user: UserModel): GameState {
   });
 }
 
+/** Some modes draw and roll only with a turn left, also on a turn rescued at 0 turns. */
+const outOfTurnsToPlay = (state: GameState, ctx: RuleContext) =>
+  !ctx.policy.drawsWithoutTurns && state.user.turns <= 0;
+
 export function drawCard(state: GameState, ctx: RuleContext): MoveResult {
   if (!isTurnOpen(state) || !state.canDrawCard) return refuse("the deck cannot be drawn now");
+  if (outOfTurnsToPlay(state, ctx)) return refuse("Cannot draw card - out of group turns");
   if (firstUndrawnSlot(state) < 0) return refuse("every slot holds a card");
   return placeDrawnCard(state, GameCardModel.generateRandomCard(ctx.random, ctx.clock), {}, ctx, true);
 }
@@ -60,6 +66,7 @@ export function rollDice(state: GameState, ctx: RuleContext): MoveResult {
   if (!isTurnOpen(state) || (state.phase !== GamePhase.cardDrawn && state.phase !== GamePhase.playing))
     return refuse("no card to roll for");
   if (state.hasRolledDice) return refuse("the dice were rolled this turn");
+  if (outOfTurnsToPlay(state, ctx)) return refuse("Cannot roll dice - out of group turns");
   const dice = Array.from({ length: DICE_COUNT }, () => new DiceModel(ctx.random.nextInt(6) + 1));
   const active = state.activeCard;
   if (active && isBust(active, dice)) return bustBlock(state, { dice, hasRolledDice: true }, ctx);
@@ -228,6 +235,7 @@ export function canWalkAway(state: GameState): boolean {
 /** Banks the turn's points; `turnsAfter` is the count the store gave when it took the turn. */
 export function walkAway(state: GameState, ctx: RuleContext, turnsAfter?: number): MoveResult {
   if (!canWalkAway(state)) return refuse("no turn in play");
+  if (ctx.policy.walkAwayNeedsPoints && state.currentTurnPoints <= 0) return refuse("no points to bank");
   if (!isTurnCount(turnsAfter)) return refuse("not a turn count");
   return bank(
     state,
@@ -256,18 +264,18 @@ export function finalizeBurst(state: GameState, ctx: RuleContext): MoveResult {
   return accept(next, { kind: "save" });
 }
 
-export function canStartNewTurn(state: GameState): boolean {
+export function canStartNewTurn(state: GameState, policy: ModePolicy): boolean {
   const ended =
     state.phase === GamePhase.turnEnded ||
     state.phase === GamePhase.won ||
-    state.phase === GamePhase.gameOver ||
+    (state.phase === GamePhase.gameOver && policy.newTurnAfterGameOver) ||
     state.hasBurst;
   return ended && state.user.turns > 0;
 }
 
 /** Clears the board for a new turn; held special cards are lost, the draw-two offer stays. */
 export function startNewTurn(state: GameState, ctx: RuleContext): MoveResult {
-  if (!canStartNewTurn(state) || isGameOver(state, ctx))
+  if (!canStartNewTurn(state, ctx.policy) || isGameOver(state, ctx))
     return refuse("[NewTurn] Cannot start new turn - conditions not met");
   const next = new GameState({
     user: state.user,

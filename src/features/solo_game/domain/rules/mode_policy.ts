@@ -14,6 +14,14 @@ export interface ModePolicy {
   readonly keptCardBustRescuable: boolean;
   /** A reroll played after a bust that again fits nothing is a second bust. */
   readonly rerollAfterBustTestsBust: boolean;
+  /** How long a steal card played from its tile waits before it banks. */
+  readonly stealDelayMillis: number;
+  /** A walk-away with no turn points is refused rather than spending a turn for nothing. */
+  readonly walkAwayNeedsPoints: boolean;
+  /** A new turn may start from game over once turns came back (a reward); otherwise game over stays. */
+  readonly newTurnAfterGameOver: boolean;
+  /** The deck and the dice still play on a turn rescued with no turns left. */
+  readonly drawsWithoutTurns: boolean;
   /** Which accepted moves reach the mode's save: only turn outcomes, or every move. */
   readonly savePoint: "turnOutcome" | "everyMove";
   /** The phase a banked turn ends in, given the board after banking and the move's own end phase. */
@@ -89,6 +97,10 @@ export const soloPolicy: ModePolicy = {
   spendsTurnAtFirstDraw: false,
   keptCardBustRescuable: true,
   rerollAfterBustTestsBust: true,
+  stealDelayMillis: 1000,
+  walkAwayNeedsPoints: false,
+  newTurnAfterGameOver: true,
+  drawsWithoutTurns: true,
   savePoint: "turnOutcome",
   bankedPhase: outOfTurns,
   // Solo play goes on for as long as turns come in, from a reward or a bonus.
@@ -104,6 +116,10 @@ export function dailyChallengePolicy(targetPoints: number): ModePolicy {
     spendsTurnAtFirstDraw: true,
     keptCardBustRescuable: false,
     rerollAfterBustTestsBust: false,
+    stealDelayMillis: 1000,
+    walkAwayNeedsPoints: false,
+    newTurnAfterGameOver: true,
+    drawsWithoutTurns: true,
     savePoint: "everyMove",
     bankedPhase: (state, plain) =>
       state.user.score >= targetPoints ? GamePhase.won : outOfTurns(state, plain),
@@ -114,3 +130,45 @@ export function dailyChallengePolicy(targetPoints: number): ModePolicy {
     },
   };
 }
+
+// Index order matters: the draw picks a list by its position. One to three faces only.
+export const groupDrawTwoPatterns: readonly (readonly number[])[] = [
+  [1],
+  [2],
+  [3],
+  [4],
+  [5],
+  [6],
+  [1, 2],
+  [2, 3],
+  [3, 4],
+  [4, 5],
+  [5, 6],
+  [1, 6],
+  [1, 2, 3],
+  [2, 3, 4],
+  [3, 4, 5],
+  [4, 5, 6],
+  [1, 5, 6],
+  [1, 2, 6],
+];
+
+/**
+ * A group game: a group turn goes whenever a turn ends, a bust included; the clock ends the game, never the
+ * board, and game over stays until the screen opens again.
+ */
+export const groupGamePolicy: ModePolicy = {
+  name: "group",
+  drawTwoPatterns: groupDrawTwoPatterns,
+  spendsTurnAtTurnEnd: true,
+  spendsTurnAtFirstDraw: false,
+  keptCardBustRescuable: true,
+  rerollAfterBustTestsBust: false,
+  stealDelayMillis: 0,
+  walkAwayNeedsPoints: true,
+  newTurnAfterGameOver: false,
+  drawsWithoutTurns: false,
+  savePoint: "turnOutcome",
+  bankedPhase: outOfTurns,
+  outcome: () => null,
+};

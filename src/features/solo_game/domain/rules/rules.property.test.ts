@@ -7,7 +7,7 @@ import { GameCardModel } from "../models/game_card_model";
 import type { GameState } from "../models/game_state";
 import { UserModel } from "../models/user_model";
 import * as board from "./board_rules";
-import { dailyChallengePolicy, type ModePolicy, soloPolicy } from "./mode_policy";
+import { dailyChallengePolicy, groupGamePolicy, type ModePolicy, soloPolicy } from "./mode_policy";
 import { isRefusal, type MoveResult, type RuleContext } from "./rule_result";
 import { boardPoints } from "./rules_test_support";
 import * as special from "./special_card_rules";
@@ -414,10 +414,10 @@ function play(policy: ModePolicy, seed: number, turns: number, commands: Command
 }
 
 describe("the rules under random play", () => {
-  it("keep the economy right after every move, in the solo and daily challenge modes", () => {
+  it("keep the economy right after every move, in the solo, daily challenge and group modes", () => {
     fc.assert(
       fc.property(
-        fc.constantFrom<ModePolicy>(soloPolicy, dailyChallengePolicy(150)),
+        fc.constantFrom<ModePolicy>(soloPolicy, dailyChallengePolicy(150), groupGamePolicy),
         fc.integer(),
         fc.integer({ min: 0, max: 12 }),
         fc.array(commandArb, { minLength: 100, maxLength: 300 }),

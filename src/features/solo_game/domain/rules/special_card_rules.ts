@@ -29,7 +29,6 @@ import {
 
 export const STEAL_POINTS = 50;
 export const END_TURN_BONUS = 10;
-export const STEAL_DELAY_MILLIS = 1000;
 
 /** The steal card comes 1 in 16, every other kind 3 in 16. */
 export function specialCardKeyForRoll(r: number): number {
@@ -102,7 +101,7 @@ function executeSpecialCardEffect(state: GameState, key: number, ctx: RuleContex
     case SpecialCardKey.drawTwoChooseOne:
       return offerDrawTwo(state, ctx);
     case SpecialCardKey.stealPoints:
-      return accept(state, { kind: "bankingCardPlayed", key, delayMillis: STEAL_DELAY_MILLIS });
+      return accept(state, { kind: "bankingCardPlayed", key, delayMillis: ctx.policy.stealDelayMillis });
     case SpecialCardKey.walkAwayDouble:
       // With no turn points the card is spent for nothing; undo gives it back.
       if (state.currentTurnPoints <= 0) return accept(state);
