@@ -8,7 +8,9 @@ import {
   type RemoteEntry,
   readDocument,
   setRemoteEntry,
+  waitForRemoteEntry,
 } from "./helpers/daily_challenge";
+import { openHome } from "./helpers/dashboard";
 import { readBox } from "./helpers/solo_game";
 
 test.use({ timezoneId: "UTC" });
@@ -159,4 +161,28 @@ test("a changed remote entry resets an unfinished challenge and leaves a finishe
   await expect(page.getByText("+12 TURNS")).toBeVisible();
   await expect(page.getByTestId("challenge-points")).toHaveText("30/30 TP");
   await shot(page, "changed_1_finished_kept");
+});
+
+test("the home tile previews the day's remote entry, and Start opens that challenge", async ({ page }) => {
+  const now = noonOf(14);
+  await setRemoteEntry(now, entry);
+  await openHome(page, {
+    now,
+    box: {
+      ...box,
+      hasReceivedWelcomeBonus: true,
+      hasSeenWelcomePopup: true,
+      dailyBonusLastClaimDate: "2025-01-14",
+    },
+  });
+  await waitForRemoteEntry(page, now, entry);
+  await page.getByRole("button", { name: "Daily Challenge" }).click();
+  const start = page.getByTestId("start-challenge-popup");
+  await expect(start).toContainText("You've got 2 turns to score 30 points and claim victory!");
+  await expect(start).toContainText("+12 Turns");
+  await shot(page, "preview_1_start");
+  await start.getByRole("button", { name: "Start" }).click();
+  await expect(page.getByTestId("challenge-points")).toHaveText("0/30 TP");
+  await expect(page.getByTestId("turns")).toHaveText("2 Turns");
+  await expect(start).toHaveCount(0);
 });

@@ -59,19 +59,9 @@ async function waitForApp(page: Page): Promise<void> {
   await expect(page.locator("[data-page=Splash]")).toBeVisible();
 }
 
-/** Waits for the fetched remote configuration to hold the day's entry, then pushes the challenge screen. */
+/** Waits for the day's entry, then pushes the challenge screen. */
 export async function pushChallenge(page: Page, now: number, entry: RemoteEntry): Promise<void> {
-  const wanted = { day: remoteDay(now), ...entry };
-  await expect
-    .poll(async () => {
-      const text = await page.evaluate(() =>
-        window.__PIPSTACK_TEST_API__?.remoteConfigValue("dailyChallengeDetails"),
-      );
-      return (JSON.parse(text ?? "[]") as unknown[]).some(
-        (e) => JSON.stringify(e) === JSON.stringify(wanted),
-      );
-    })
-    .toBe(true);
+  await waitForRemoteEntry(page, now, entry);
   await page.evaluate(() => window.__PIPSTACK_TEST_API__?.pushNamed("/daily-challenge"));
   await expect(page.getByTestId("deck")).toBeVisible();
 }
@@ -79,6 +69,19 @@ export async function pushChallenge(page: Page, now: number, entry: RemoteEntry)
 export interface OpenedChallenge {
   uid: string;
   reopen(entry?: RemoteEntry): Promise<void>;
+}
+
+/** Waits for the fetched remote configuration to hold the day's entry. */
+export async function waitForRemoteEntry(page: Page, now: number, entry: RemoteEntry): Promise<void> {
+  const wanted = JSON.stringify({ day: remoteDay(now), ...entry });
+  await expect
+    .poll(async () => {
+      const text = await page.evaluate(() =>
+        window.__PIPSTACK_TEST_API__?.remoteConfigValue("dailyChallengeDetails"),
+      );
+      return (JSON.parse(text ?? "[]") as unknown[]).some((e) => JSON.stringify(e) === wanted);
+    })
+    .toBe(true);
 }
 
 /** A signed-in guest with the device box, on the day `now`, with its remote entry, on the challenge screen. */
@@ -97,7 +100,17 @@ export async function openChallenge(
   await waitForApp(page);
   await writeBox(page, options.box);
   const fields = { turns: Number(options.box.turns ?? 0), totalPoints: Number(options.box.totalPoints ?? 0) };
-  const uid = await page.evaluate((f) => window.__PIPSTACK_TEST_API__?.signInAsGuest(f), fields);
+  // The cloud is installed just after the switch; the first sign-in may find it not ready yet.
+  let uid: string | null = null;
+  await expect
+    .poll(async () => {
+      uid = await page.evaluate(
+        (f) => window.__PIPSTACK_TEST_API__?.signInAsGuest(f).catch(() => null) ?? null,
+        fields,
+      );
+      return uid;
+    })
+    .not.toBeNull();
   if (!uid) throw new Error("no guest account");
   const reopen = async (entry = options.entry) => {
     await page.reload();
