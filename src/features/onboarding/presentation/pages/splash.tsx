@@ -1,5 +1,119 @@
-import { PlaceholderPage } from "../../../../core/navigation/placeholder_page";
+// The first screen of every run: a picture by the time of day, a two-second loading bar, the music, and then
+// the one route the session stage gives (or, on the very first launch, the welcome card).
+import { useStore } from "jotai";
+import { useEffect, useRef } from "react";
+import { sp } from "../../../../app/view/styles/design_units";
+import { ContextExtensions } from "../../../../core/extensions/context_extensions";
+import { localDB } from "../../../../core/local_storage/local_storage";
+import { useViewContext, type ViewContext } from "../../../../core/navigation/view_context";
+import { clockProvider } from "../../../../core/services/platform_providers";
+import { soundProvider } from "../../../../core/sound_manager/sound_provider";
+import { CurrentState } from "../../../../core/util/current_state";
+import { useProvider } from "../../../../core/utils/providers";
+import { Assets, assetUrl } from "../../../../gen/assets";
+import { authSessionNotifierProvider } from "../notifiers/auth_session_notifier";
+import { WelcomePopup } from "../widgets/welcome_popup";
+import styles from "./splash.module.css";
+
+export const HAS_SEEN_WELCOME_KEY = "hasSeenWelcomePopup";
+export const SPLASH_BAR_MS = 2000;
+export const SPLASH_READY_MS = 1000;
+export const SPLASH_RETRY_MS = 100;
+
+const routeOf: Record<CurrentState, string> = {
+  [CurrentState.loggedIn]: "/home",
+  [CurrentState.onboarded]: "/login",
+  [CurrentState.initial]: "/register",
+};
+
+export function splashBackgroundFor(hour: number): string {
+  if (hour >= 5 && hour <= 11) return Assets.images.splashscreenmorning;
+  if (hour >= 12 && hour <= 17) return Assets.images.splashscreen;
+  return Assets.images.splashscreennight;
+}
 
 export function Splash() {
-  return <PlaceholderPage name="Splash" />;
+  const context = useViewContext("Splash");
+  const store = useStore();
+  const clock = useProvider(clockProvider);
+  const session = useProvider(authSessionNotifierProvider.state);
+  const flags = useRef({ hasNavigated: false, isReady: false });
+  const contextRef = useRef<ViewContext>(context);
+  contextRef.current = context;
+  const navigate = useRef<() => Promise<void>>(async () => {});
+
+  navigate.current = async () => {
+    const state = flags.current;
+    const view = contextRef.current;
+    if (state.hasNavigated || !view.mounted) return;
+    const storage = store.get(localDB);
+    if (storage.box.get(HAS_SEEN_WELCOME_KEY) !== true) {
+      state.hasNavigated = true;
+      await storage.clear();
+      await storage.put(HAS_SEEN_WELCOME_KEY, true);
+      if (!view.mounted) return;
+      void ContextExtensions.showPopup(view, <WelcomePopup />).then(() => {
+        // Closed beside the card or with Back: go on as SKIP does rather than leave the player here.
+        const top = view.navigator?.top;
+        if (view.mounted && top?.kind === "page" && top.name === "/") {
+          ContextExtensions.pushNamed(view, "/register");
+        }
+      });
+      return;
+    }
+    const record = store.get(authSessionNotifierProvider.state);
+    if (record.isLoading) {
+      setTimeout(() => {
+        if (contextRef.current.mounted && !state.hasNavigated) void navigate.current();
+      }, SPLASH_RETRY_MS);
+      return;
+    }
+    if (!state.isReady) return;
+    state.hasNavigated = true;
+    ContextExtensions.pushReplacementNamed(view, routeOf[record.currentState]);
+  };
+
+  useEffect(() => {
+    const ready = () => {
+      flags.current.isReady = true;
+      void navigate.current();
+    };
+    const delay = setTimeout(() => contextRef.current.mounted && ready(), SPLASH_READY_MS);
+    const bar = setTimeout(ready, SPLASH_BAR_MS);
+    const frame = requestAnimationFrame(() => {
+      if (contextRef.current.mounted) {
+        void store.get(soundProvider).playBackgroundMusic(Assets.sounds.backgroundMusic);
+      }
+    });
+    return () => {
+      clearTimeout(delay);
+      clearTimeout(bar);
+      cancelAnimationFrame(frame);
+    };
+  }, [store]);
+
+  useEffect(() => {
+    if (!flags.current.hasNavigated && flags.current.isReady && !session.isLoading) void navigate.current();
+  }, [session]);
+
+  const background = splashBackgroundFor(new Date(clock.now()).getHours());
+  return (
+    <main className={styles.page} data-page="Splash" style={{ backgroundImage: `url("${assetUrl(background)}")` }}>
+      <div className={styles.column}>
+        <div className={styles.space} />
+        <p className={styles.loading} style={{ fontSize: sp(18) }}>
+          Loading
+        </p>
+        <div
+          className={styles.bar}
+          role="progressbar"
+          aria-label="Loading"
+          style={{ animationDuration: `${SPLASH_BAR_MS}ms` }}
+        >
+          <div className={styles.fill} style={{ animationDuration: `${SPLASH_BAR_MS}ms` }} />
+        </div>
+        <div className={styles.foot} />
+      </div>
+    </main>
+  );
 }
