@@ -23,6 +23,10 @@ export interface Settings {
   supportPhone: string;
   /** The product's web page about deleting an account. */
   deleteAccountUrl: string;
+  termsOfServiceUrl: string;
+  privacyPolicyUrl: string;
+  /** Answers a GET with the caller's location as JSON; empty = the local cloud's endpoint. */
+  ipLocationUrl: string;
 }
 
 export const settings: Settings = {
@@ -40,6 +44,12 @@ export const settings: Settings = {
   supportEmail: text(import.meta.env.VITE_SUPPORT_EMAIL, "support@pipstack.example"),
   supportPhone: text(import.meta.env.VITE_SUPPORT_PHONE, "+1 555 0100"),
   deleteAccountUrl: text(import.meta.env.VITE_DELETE_ACCOUNT_URL, "https://pipstack.example/delete-account"),
+  termsOfServiceUrl: text(
+    import.meta.env.VITE_TERMS_OF_SERVICE_URL,
+    "https://pipstack.example/terms-conditions",
+  ),
+  privacyPolicyUrl: text(import.meta.env.VITE_PRIVACY_POLICY_URL, "https://pipstack.example/privacy-policy"),
+  ipLocationUrl: text(import.meta.env.VITE_IP_LOCATION_URL, `${cloudUrl}/api/ip-location`),
 };
 
 /** An address on the cloud, e.g. cloudAddress("/api/remote-config"). */

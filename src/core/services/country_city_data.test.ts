@@ -1,5 +1,6 @@
 import { Assets } from "../../gen/assets";
 import { memoryAssetBundle } from "../../platform/asset_bundle/asset_bundle";
+import { AppLogger } from "../utils/app_logger";
 import { CountryCityData } from "./country_city_data";
 
 const country = (extra: Record<string, unknown>) => ({
@@ -57,9 +58,12 @@ describe("CountryCityData", () => {
     expect(reads).toHaveBeenCalledTimes(1);
   });
 
-  it("leaves the tables empty when the file cannot be read", async () => {
+  it("leaves the tables empty when the file cannot be read, and says so", async () => {
     reset({});
+    const logged = vi.spyOn(AppLogger, "error");
     await CountryCityData.ensureLoaded();
+    expect(logged).toHaveBeenCalledWith("Failed to load country data", expect.anything());
+    logged.mockRestore();
     expect(CountryCityData._isLoaded).toBe(true);
     expect(CountryCityData.getCountries()).toEqual([]);
     expect(CountryCityData.getCountryNameFromCode("NG")).toBeNull();

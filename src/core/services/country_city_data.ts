@@ -2,56 +2,17 @@
 
 import { Assets } from "../../gen/assets";
 import { type AssetBundle, webAssetBundle } from "../../platform/asset_bundle/asset_bundle";
+import { runInBackground } from "../../platform/background_worker/background_worker";
+import { AppLogger } from "../utils/app_logger";
+import { normalizeStateName, type ParsedCountriesData, parseCountriesData } from "./countries_parser";
 
-interface ParsedCountriesData {
-  countryCities: Map<string, string[]>;
-  codeToName: Map<string, string>;
-  nameToCode: Map<string, string>;
-}
-
-const ABUJA_LONG = "Abuja Federal Capital Territory";
-
-function requiredText(object: Record<string, unknown>, key: string): string {
-  const value = object[key];
-  if (typeof value !== "string") throw new TypeError(`"${key}" is not text`);
-  return value;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-export function _parseCountriesData(text: string): ParsedCountriesData {
-  const list: unknown = JSON.parse(text);
-  if (!Array.isArray(list)) throw new TypeError("the country file is not a list");
-  const parsed: ParsedCountriesData = {
-    countryCities: new Map(),
-    codeToName: new Map(),
-    nameToCode: new Map(),
-  };
-  for (const element of list) {
-    try {
-      if (!isObject(element)) continue;
-      const code = requiredText(element, "code2").toUpperCase();
-      const name = requiredText(element, "name");
-      const capital = requiredText(element, "capital");
-      for (const key of ["code3", "region", "subregion"]) requiredText(element, key);
-      const states = element.states === undefined || element.states === null ? [] : element.states;
-      if (!Array.isArray(states)) continue;
-      const stateNames = states.map((state) => {
-        if (!isObject(state)) throw new TypeError("a region is not an object");
-        requiredText(state, "code");
-        return CountryCityData.normalizeStateName(requiredText(state, "name"));
-      });
-      parsed.codeToName.set(code, name);
-      parsed.nameToCode.set(name, code);
-      const regions = stateNames.length === 0 && capital !== "" ? [capital] : stateNames;
-      if (regions.length > 0) parsed.countryCities.set(name, regions);
-    } catch {
-      // a malformed country is skipped alone
-    }
-  }
-  return parsed;
+/** Parses off the main thread where the platform has workers. */
+function parseInBackground(text: string): Promise<ParsedCountriesData> {
+  return runInBackground(
+    () => new Worker(new URL("./countries_parse_worker.ts", import.meta.url), { type: "module" }),
+    parseCountriesData,
+    text,
+  );
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: one table for the whole run, as its callers name it
@@ -81,11 +42,12 @@ export class CountryCityData {
     if (CountryCityData._isLoaded || CountryCityData._isLoading) return;
     CountryCityData._isLoading = true;
     try {
-      const parsed = _parseCountriesData(await CountryCityData.bundle.loadString(Assets.jsons.countries));
+      const parsed = await parseInBackground(await CountryCityData.bundle.loadString(Assets.jsons.countries));
       CountryCityData._countryCities = parsed.countryCities;
       CountryCityData._countryCodeToName = parsed.codeToName;
       CountryCityData._countryNameToCode = parsed.nameToCode;
-    } catch {
+    } catch (error) {
+      AppLogger.error("Failed to load country data", { error, stackTrace: (error as Error)?.stack });
       CountryCityData._countryCities = new Map();
     } finally {
       CountryCityData._isLoaded = true;
@@ -114,6 +76,6 @@ export class CountryCityData {
   }
 
   static normalizeStateName(name: string): string {
-    return name === ABUJA_LONG ? "Abuja" : name;
+    return normalizeStateName(name);
   }
 }

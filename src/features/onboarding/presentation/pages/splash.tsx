@@ -98,7 +98,11 @@ export function Splash() {
 
   const background = splashBackgroundFor(new Date(clock.now()).getHours());
   return (
-    <main className={styles.page} data-page="Splash" style={{ backgroundImage: `url("${assetUrl(background)}")` }}>
+    <main
+      className={styles.page}
+      data-page="Splash"
+      style={{ backgroundImage: `url("${assetUrl(background)}")` }}
+    >
       <div className={styles.column}>
         <div className={styles.space} />
         <p className={styles.loading} style={{ fontSize: sp(18) }}>
