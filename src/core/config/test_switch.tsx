@@ -22,6 +22,8 @@ export interface PipstackTestSwitch {
 
 export interface PipstackTestApi {
   pushNamed(name: string, args?: unknown): void;
+  /** Starts the random source again from the seed, so what earlier screens drew does not move a game's draws. */
+  reseed(seed: number): void;
   /** Sets a frozen clock's time. */
   setNow(millis: number): void;
   showLoading(): void;
@@ -79,6 +81,7 @@ export function applyTestSwitch(store: Store): BoxBackend | null {
   }
   window.__PIPSTACK_TEST_API__ = {
     pushNamed: (name, args) => void currentContext().navigator?.pushNamed(name, args),
+    reseed: (seed) => store.set(randomProvider, new SeededRandom(seed)),
     setNow: (millis) => {
       frozenAt = millis;
     },

@@ -46,6 +46,12 @@ export function Splash() {
     const state = flags.current;
     const view = contextRef.current;
     if (state.hasNavigated || !view.mounted) return;
+    const top = view.navigator?.top;
+    if (top?.kind === "dialog" && !top.barrierDismissible) {
+      // A dialog that must stay (the forced update) keeps the splash from leading anywhere past it.
+      setTimeout(() => void navigate.current(), SPLASH_RETRY_MS);
+      return;
+    }
     const storage = store.get(localDB);
     if (storage.box.get(HAS_SEEN_WELCOME_KEY) !== true) {
       state.hasNavigated = true;
