@@ -54,7 +54,7 @@ describe("AppNavigatorView", () => {
     const navigator = new AppNavigator(onGenerateRoute, "/");
     const { store } = await createMediaTestStore();
     renderInStore(<AppNavigatorView navigator={navigator} browserBack={false} />, store);
-    expect(await screen.findByText("Splash")).toBeInTheDocument();
+    expect(await screen.findByText("Loading", undefined, { timeout: 5000 })).toBeInTheDocument();
     act(() => void navigator.pushNamed("/group-details", { group: { id: "g" } }));
     // A lazily loaded page: under a busy suite its first import can take more than the default second.
     expect(await screen.findByText("Group Details", undefined, { timeout: 5000 })).toBeInTheDocument();
@@ -62,6 +62,6 @@ describe("AppNavigatorView", () => {
     expect(await screen.findByText("No route defined for /nowhere")).toBeInTheDocument();
     act(() => void navigator.pop());
     act(() => void navigator.pop());
-    expect(screen.getByText("Splash").closest("[data-route]")).not.toHaveAttribute("aria-hidden");
+    expect(screen.getByText("Loading").closest("[data-route]")).not.toHaveAttribute("aria-hidden");
   });
 });

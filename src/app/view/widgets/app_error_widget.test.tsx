@@ -6,6 +6,7 @@ import { AppNavigatorView } from "../../../core/navigation/navigator_view";
 import { onGenerateRoute } from "../../../core/navigation/route_table";
 import { useViewContext } from "../../../core/navigation/view_context";
 import { setErrorViewBuilder } from "../../../core/navigation/view_error_boundary";
+import { createMediaTestStore, renderInStore } from "../common/media_test_store";
 import { AppErrorWidget } from "./app_error_widget";
 
 function Broken(): never {
@@ -46,12 +47,13 @@ describe("AppErrorWidget", () => {
   it("replaces a page that fails to build, and Try Again starts over from the splash", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const navigator = new AppNavigator(routes, "/");
-    render(<AppNavigatorView navigator={navigator} browserBack={false} />);
+    const { store } = await createMediaTestStore();
+    renderInStore(<AppNavigatorView navigator={navigator} browserBack={false} />, store);
     act(() => void navigator.pushNamed("/broken"));
     expect(await screen.findByText("Oops! Something went wrong")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Try Again" }));
     expect(navigator.routes.map((entry) => entry.kind === "page" && entry.name)).toEqual(["/"]);
-    expect(await screen.findByText("Splash")).toBeInTheDocument();
+    expect(await screen.findByText("Loading", undefined, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it("asks for a manual restart when there is no navigator to start over in", async () => {
