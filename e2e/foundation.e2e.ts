@@ -1,15 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
-import { startWithBox, topRoute } from "./helpers/app_start";
+import { topRoute } from "./helpers/app_start";
 
+/** The splash kept where it is, as a quiet first page for tests of the app's frame. */
 async function start(page: Page) {
+  await page.addInitScript(() => {
+    window.__PIPSTACK_TEST__ = { stayOnSplash: true };
+  });
   await page.goto("/");
   await expect(page.locator("[data-page=Splash]")).toBeVisible();
-}
-
-/** A device past its first start, signed out: the splash hands over to sign-up. */
-async function startSignedOut(page: Page) {
-  await startWithBox(page, {});
-  await expect(topRoute(page, "/register")).toBeVisible();
 }
 
 test("starts through the whole sequence and shows the splash route", async ({ page }) => {
@@ -26,19 +24,19 @@ test("starts through the whole sequence and shows the splash route", async ({ pa
 });
 
 test("an unknown route shows its page and the browser's Back closes it", async ({ page }) => {
-  await startSignedOut(page);
+  await start(page);
   await page.evaluate(() => window.__PIPSTACK_TEST_API__?.pushNamed("/home/"));
   await expect(page.getByText("No route defined for /home/")).toBeVisible();
-  await expect(topRoute(page, "/register")).toBeHidden();
+  await expect(topRoute(page, "/")).toHaveCount(0);
   await page.goBack();
-  await expect(topRoute(page, "/register")).toBeVisible();
+  await expect(topRoute(page, "/")).toBeVisible();
   await expect(page.getByText("No route defined for /home/")).toHaveCount(0);
 });
 
 test("the loader overlay takes every tap until it is removed", async ({ page }) => {
-  await startSignedOut(page);
+  await start(page);
   await page.evaluate(() => {
-    const target = document.querySelector('[data-route="/register"]') as HTMLElement;
+    const target = document.querySelector("[data-page=Splash]") as HTMLElement;
     target.dataset.taps = "0";
     target.addEventListener("click", () => {
       target.dataset.taps = String(Number(target.dataset.taps) + 1);
@@ -48,11 +46,11 @@ test("the loader overlay takes every tap until it is removed", async ({ page }) 
   });
   await expect(page.getByTestId("overlay-loader")).toBeVisible();
   await page.mouse.click(214, 300);
-  await expect(topRoute(page, "/register")).toHaveAttribute("data-taps", "0");
+  await expect(page.locator("[data-page=Splash]")).toHaveAttribute("data-taps", "0");
   await page.evaluate(() => window.__PIPSTACK_TEST_API__?.hideOverLay());
   await expect(page.getByTestId("overlay-loader")).toHaveCount(0);
   await page.mouse.click(214, 300);
-  await expect(topRoute(page, "/register")).toHaveAttribute("data-taps", "1");
+  await expect(page.locator("[data-page=Splash]")).toHaveAttribute("data-taps", "1");
 });
 
 test("the offline toast appears at the top when the health probe fails", async ({ page }) => {

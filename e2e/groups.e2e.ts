@@ -8,7 +8,7 @@ const HOUR = 3_600_000;
 async function openAs(context: BrowserContext, email: string): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript(() => {
-    window.__PIPSTACK_TEST__ = {};
+    window.__PIPSTACK_TEST__ = { stayOnSplash: true };
   });
   await page.goto("/");
   await page.waitForFunction(() => window.__PIPSTACK_TEST_API__ !== undefined);

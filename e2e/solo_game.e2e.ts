@@ -7,7 +7,6 @@ import {
   readBox,
   reloadSoloGame,
   SPECIAL_DRAW_NOW,
-  START_ROUTE,
   setNow,
   shot,
 } from "./helpers/solo_game";
@@ -64,7 +63,7 @@ test("a turn draws, rolls, places one die, undoes it, places it again and a whol
   await shot(page, "win_6_rank_up");
   await page.getByTestId("new-level-popup").getByRole("button", { name: "Close", exact: true }).click();
   await page.getByRole("button", { name: "Close game" }).click();
-  await expect(page.locator(`[data-route="${START_ROUTE}"]:not([aria-hidden])`)).toBeVisible();
+  await expect(page.locator("[data-page=Splash]")).toBeVisible();
   // The reward does not hide the spent turn: the session is recorded with one turn played.
   await expect
     .poll(() => readBox(page, "recent_games"))
@@ -136,7 +135,7 @@ test("a walk-away banks the points, closing adds the recent game, and a reload k
   await shot(page, "walk_1_turn_complete");
 
   await page.getByRole("button", { name: "Main Menu" }).click();
-  await expect(page.locator(`[data-route="${START_ROUTE}"]:not([aria-hidden])`)).toBeVisible();
+  await expect(page.locator("[data-page=Splash]")).toBeVisible();
   await expect
     .poll(() => readBox(page, "recent_games"))
     .toEqual([

@@ -92,7 +92,7 @@ export async function openChallenge(
   await setRemoteEntry(options.now, options.entry);
   await page.addInitScript(
     ({ seed, now }) => {
-      window.__PIPSTACK_TEST__ = { seed, now, frozenClock: true };
+      window.__PIPSTACK_TEST__ = { seed, now, frozenClock: true, stayOnSplash: true };
     },
     { seed: options.seed, now: options.now },
   );

@@ -57,22 +57,14 @@ export function readBox(page: Page, key: string): Promise<unknown> {
   );
 }
 
-/** The page the splash hands a signed-out device to; closing a game comes back to it. */
-export const START_ROUTE = "/register";
-
 async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__PIPSTACK_TEST_API__ !== undefined);
-  await expect(page.locator(`[data-route="${START_ROUTE}"]:not([aria-hidden])`)).toBeVisible();
+  await expect(page.locator("[data-page=Splash]")).toBeVisible();
 }
 
-/** Pushes "/sologamepage" over the page the splash went on to, and waits for its board. */
+/** Pushes "/sologamepage" over the start page and waits for its board. */
 export async function pushSoloGame(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const api = window.__PIPSTACK_TEST_API__;
-    const seed = window.__PIPSTACK_TEST__?.seed;
-    if (seed !== undefined) api?.reseed(seed);
-    api?.pushNamed("/sologamepage");
-  });
+  await page.evaluate(() => window.__PIPSTACK_TEST_API__?.pushNamed("/sologamepage"));
   await expect(page.getByTestId("deck")).toBeVisible();
 }
 
@@ -83,14 +75,13 @@ export async function openSoloGame(
 ): Promise<void> {
   await page.addInitScript(
     ({ seed, now }) => {
-      window.__PIPSTACK_TEST__ = { seed, now, frozenClock: true };
+      window.__PIPSTACK_TEST__ = { seed, now, frozenClock: true, stayOnSplash: true };
     },
     { seed: options.seed, now: options.now ?? ORDINARY_DRAW_NOW },
   );
-  // The first start of a fresh device empties the box and shows the welcome card: write after it.
   await page.goto("/");
-  await expect(page.getByText("A press-your-luck card and dice game")).toBeVisible();
-  await writeBox(page, { hasSeenWelcomePopup: true, ...defaultBox, ...options.box });
+  await waitForApp(page);
+  await writeBox(page, { ...defaultBox, ...options.box });
   await page.reload();
   await waitForApp(page);
   await pushSoloGame(page);

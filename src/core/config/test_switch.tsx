@@ -5,6 +5,7 @@ import { AppOverLay } from "../../app/view/widgets/overlay/app_overlay";
 import type { BoxBackend } from "../../platform/kv_box/box_backend";
 import { SeededRandom } from "../../platform/random/random";
 import { AppGlobal } from "../navigation/app_global";
+import { startRoutingProvider } from "../navigation/start_routing";
 import { NetworkGuard } from "../network/network_guard";
 import { cloudAuthProvider, cloudDocumentsProvider } from "../services/cloud_providers";
 import { clockProvider, randomProvider, remoteConfigPortProvider } from "../services/platform_providers";
@@ -18,12 +19,12 @@ export interface PipstackTestSwitch {
   frozenClock?: boolean;
   /** Start with a device box that cannot be opened. */
   failBox?: boolean;
+  /** Keep the splash where it is, for tests of one screen pushed over it. */
+  stayOnSplash?: boolean;
 }
 
 export interface PipstackTestApi {
   pushNamed(name: string, args?: unknown): void;
-  /** Starts the random source again from the seed, so what earlier screens drew does not move a game's draws. */
-  reseed(seed: number): void;
   /** Sets a frozen clock's time. */
   setNow(millis: number): void;
   showLoading(): void;
@@ -70,6 +71,7 @@ function currentContext() {
 /** Applies the switch to the store; returns the box backend to use instead of the device's, if any. */
 export function applyTestSwitch(store: Store): BoxBackend | null {
   const testSwitch = window.__PIPSTACK_TEST__ ?? {};
+  if (testSwitch.stayOnSplash) store.set(startRoutingProvider, false);
   if (testSwitch.seed !== undefined) store.set(randomProvider, new SeededRandom(testSwitch.seed));
   let frozenAt = testSwitch.now ?? Date.now();
   if (testSwitch.frozenClock) {
@@ -81,7 +83,6 @@ export function applyTestSwitch(store: Store): BoxBackend | null {
   }
   window.__PIPSTACK_TEST_API__ = {
     pushNamed: (name, args) => void currentContext().navigator?.pushNamed(name, args),
-    reseed: (seed) => store.set(randomProvider, new SeededRandom(seed)),
     setNow: (millis) => {
       frozenAt = millis;
     },

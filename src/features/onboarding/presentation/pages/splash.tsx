@@ -5,6 +5,7 @@ import { useEffect, useRef } from "react";
 import { sp } from "../../../../app/view/styles/design_units";
 import { ContextExtensions } from "../../../../core/extensions/context_extensions";
 import { localDB } from "../../../../core/local_storage/local_storage";
+import { startRoutingProvider } from "../../../../core/navigation/start_routing";
 import { useViewContext, type ViewContext } from "../../../../core/navigation/view_context";
 import { clockProvider } from "../../../../core/services/platform_providers";
 import { soundProvider } from "../../../../core/sound_manager/sound_provider";
@@ -45,7 +46,7 @@ export function Splash() {
   navigate.current = async () => {
     const state = flags.current;
     const view = contextRef.current;
-    if (state.hasNavigated || !view.mounted) return;
+    if (state.hasNavigated || !view.mounted || !store.get(startRoutingProvider)) return;
     const top = view.navigator?.top;
     if (top?.kind === "dialog" && !top.barrierDismissible) {
       // A dialog that must stay (the forced update) keeps the splash from leading anywhere past it.
