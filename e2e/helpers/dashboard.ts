@@ -9,7 +9,7 @@ export async function openHome(
 ): Promise<void> {
   await page.addInitScript(
     ({ seed, now }) => {
-      window.__PIPSTACK_TEST__ = { seed, now, frozenClock: now !== undefined };
+      window.__PIPSTACK_TEST__ = { seed, now, frozenClock: now !== undefined, stayOnSplash: true };
     },
     { seed: options.seed ?? 1, now: options.now },
   );
