@@ -14,6 +14,7 @@ import { referralServiceProvider } from "../../../../core/services/referral_serv
 import { remoteConfigServiceProvider } from "../../../../core/services/remote_config_service";
 import { soundProvider } from "../../../../core/sound_manager/sound_provider";
 import { NumberFormatting } from "../../../../core/util/number_formatting";
+import { AppLogger } from "../../../../core/utils/app_logger";
 import { useProvider } from "../../../../core/utils/providers";
 import { Assets, assetUrl } from "../../../../gen/assets";
 import { FieldValue } from "../../../../platform/cloud/cloud_documents_port";
@@ -194,6 +195,16 @@ export function HomePage() {
 
   const invite = () => {
     ContextExtensions.pop(context);
+    const uid = store.get(cloudAuthProvider).currentUser?.uid;
+    if (!uid) return;
+    const referrals = store.get(referralServiceProvider);
+    void (async () => {
+      try {
+        await referrals.shareReferralCode(await referrals.getOrCreateReferralCode(uid), latest.current);
+      } catch (error) {
+        AppLogger.error("[Home] Error sharing the referral code", { error });
+      }
+    })();
   };
 
   const play = () => {

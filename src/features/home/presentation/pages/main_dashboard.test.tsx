@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { renderDialogHost } from "../../../../app/view/common/dialog_test_host";
-import { installCloud } from "../../../../core/services/cloud_providers";
+import { cloudAuthProvider, installCloud } from "../../../../core/services/cloud_providers";
 import { clockProvider } from "../../../../core/services/platform_providers";
+import { sharePortProvider } from "../../../../core/services/share_providers";
 import { WeeklyLeaderboardHelper } from "../../../../core/services/weekly_leaderboard_helper";
 import { FixedClock } from "../../../../platform/clock/clock";
 import { createInProcessCloud } from "../../../../platform/cloud/in_process_cloud";
 import type { BoxValue } from "../../../../platform/kv_box/box_backend";
+import { FakeSharePort } from "../../../../platform/share/fake_share";
 import { currentIndexProvider } from "../providers/current_index_provider";
 import { MainDashboard } from "./main_dashboard";
 
@@ -82,4 +84,26 @@ test("announces a waiting total when the home tab is shown again and when the da
   act(() => host.navigator.pop());
   await vi.waitFor(() => expect(host.cloud.backend.engine.get(boardEntry(host.uid)).data?.score).toBe(70));
   expect(host.storage.box.get("pendingScore")).toBeUndefined();
+});
+
+test("at 0 turns the invite shares the player's referral code, and only closes the popup when signed out", async () => {
+  const host = await openDashboard({ turns: 0 });
+  const share = new FakeSharePort();
+  host.store.set(sharePortProvider, share);
+  host.cloud.backend.engine.commit({
+    writes: [{ op: "set", path: `users/${host.uid}`, data: { uid: host.uid } }],
+  });
+  await vi.waitFor(() => expect(screen.getByTestId("home-pill")).toHaveTextContent(/(^|\D)0 Turns/));
+  fireEvent.click(screen.getByRole("button", { name: "Play" }));
+  fireEvent.click(await screen.findByRole("button", { name: /Invite a friend/ }));
+  await vi.waitFor(() => expect(share.shared).toHaveLength(1));
+  const code = host.cloud.backend.engine.get(`users/${host.uid}`).data?.referralCode as string;
+  expect(share.shared[0]?.text).toContain(code);
+  await vi.waitFor(() => expect(screen.queryByTestId("out-of-turns-popup")).toBeNull());
+
+  await host.store.get(cloudAuthProvider).signOut();
+  fireEvent.click(screen.getByRole("button", { name: "Play" }));
+  fireEvent.click(await screen.findByRole("button", { name: /Invite a friend/ }));
+  await vi.waitFor(() => expect(screen.queryByTestId("out-of-turns-popup")).toBeNull());
+  expect(share.shared).toHaveLength(1);
 });
