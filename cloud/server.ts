@@ -8,6 +8,7 @@ import { defaultAttemptLimits } from "./auth/attempt_limiter";
 import { handleIdentityPage, identityPagePath } from "./auth/identity_page";
 import { SqliteStorage } from "./engine/sqlite_storage";
 import type { FunctionRegistry } from "./functions/functions";
+import { completeDueGroups } from "./functions/group_game_functions";
 import { HttpError, sendError, sendJson } from "./http/http_helpers";
 import { ipLocationFor } from "./http/ip_location";
 import { RemoteConfigFile } from "./http/remote_config";
@@ -32,6 +33,8 @@ const logError = (error: unknown) =>
 export interface CloudExtras {
   functions?: FunctionRegistry;
   now?: () => number;
+  /** How often groups whose end has passed are completed. */
+  groupSweepMillis?: number;
 }
 
 export async function startCloud(settings: CloudSettings, extras: CloudExtras = {}): Promise<RunningCloud> {
@@ -84,6 +87,15 @@ export async function startCloud(settings: CloudSettings, extras: CloudExtras = 
     });
   });
   const sockets: WebSocketServer = attachSocketEndpoint(server, backend, guard);
+  // A group completes and pays at its end even when nobody has its screen open.
+  const sweep = setInterval(() => {
+    try {
+      completeDueGroups(backend.engine, now(), logError);
+    } catch (error) {
+      logError(error);
+    }
+  }, extras.groupSweepMillis ?? 5000);
+  sweep.unref();
   await new Promise<void>((resolve) => server.listen(settings.port, settings.host, resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -91,6 +103,7 @@ export async function startCloud(settings: CloudSettings, extras: CloudExtras = 
     backend,
     url: `http://${settings.host}:${port}`,
     close: async () => {
+      clearInterval(sweep);
       for (const client of sockets.clients) client.terminate();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
       await new Promise<void>((resolve) => server.close(() => resolve()));

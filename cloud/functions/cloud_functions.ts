@@ -2,6 +2,7 @@
 import { deleteAccount } from "./account_functions";
 import type { FunctionRegistry } from "./functions";
 import { groupFunctions } from "./group_functions";
+import { groupGameFunctions } from "./group_game_functions";
 import { leaderboardRank } from "./leaderboard_functions";
 import { claimReferralCode, collectReferralReward, redeemReferral } from "./referral_functions";
 import { nameAvailable, publicProfile } from "./user_functions";
@@ -15,4 +16,5 @@ export const cloudFunctions: FunctionRegistry = {
   nameAvailable,
   publicProfile,
   ...groupFunctions(),
+  ...groupGameFunctions,
 };

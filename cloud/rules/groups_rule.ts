@@ -1,6 +1,18 @@
 // groups/{id}: a player creates a group as its only member; members read it; membership changes only on the server.
-import { isMap, valuesEqual, type WireMap, type WireValue } from "../engine/values";
-import { bool, fieldsValid, integer, listOf, mapOf, oneOf, text, timestamp } from "./field_checks";
+import { isMap, isTimestamp, valuesEqual, type WireMap, type WireValue } from "../engine/values";
+import {
+  bool,
+  count,
+  type FieldCheck,
+  fieldsValid,
+  integer,
+  listOf,
+  mapOf,
+  maxCount,
+  oneOf,
+  text,
+  timestamp,
+} from "./field_checks";
 import type { RuleRequest } from "./rules";
 
 const groupCode: (v: unknown) => boolean = (v) => typeof v === "string" && /^[A-Z0-9]{6}$/.test(v);
@@ -48,7 +60,99 @@ const gameFields = {
   updatedAt: timestamp,
 };
 
+/** A player's entry: only these keys, each of its type. */
+const entryFields: Record<string, FieldCheck> = {
+  userId: text(128),
+  username: text(100),
+  avatarIndex: integer(0, 10_000),
+  rank: text(64),
+  currentScore: count,
+  totalScore: count,
+  // Below zero once rewarded-ad turns lift the group turns above the entry's turns.
+  turnsUsed: integer(-maxCount, maxCount),
+  groupTurns: count,
+  targetReachedAt: nullable(timestamp),
+  hasReachedTarget: bool,
+  lastUpdated: timestamp,
+  rewardTurns: integer(-maxCount, maxCount),
+};
+
+/** Rewarded ads add exactly this many group turns. */
+const AD_GROUP_TURNS = 2;
+/** How far a written "lastUpdated" may lie from the server's time: it is the server's time stamp. */
+const serverTimeSlackMillis = 5000;
+
 const keysOf = (data: WireMap) => Object.keys(data);
+
+const millisOf = (value: WireValue | undefined): number | null =>
+  isTimestamp(value) ? value.$ts[0] * 1000 + Math.floor(value.$ts[1] / 1e6) : null;
+
+const entriesOf = (value: WireValue | undefined): WireMap => (isMap(value) ? (value as WireMap) : {});
+
+/** The game is on: not ended by status, and the server's time is before the end. */
+function isOpen(data: WireMap, now: number | undefined): boolean {
+  const end = millisOf(data.endDate);
+  const status = data.status ?? "active";
+  return now !== undefined && end !== null && now < end && status === "active";
+}
+
+/** The caller's own entry, written as the game allows: its keys and types, its turns and its one target mark. */
+function validOwnEntry(
+  group: WireMap,
+  old: WireValue | undefined,
+  entry: WireValue,
+  uid: string,
+  now: number,
+) {
+  if (!isMap(entry)) return false;
+  const next = entry as WireMap;
+  if (!keysOf(next).every((key) => Object.hasOwn(entryFields, key)) || !fieldsValid(next, entryFields))
+    return false;
+  const before = isMap(old) ? (old as WireMap) : null;
+  const required = typeof group.requiredTurns === "number" ? group.requiredTurns : 0;
+  const minPoints = typeof group.minPoints === "number" ? group.minPoints : 0;
+  const turns = next.groupTurns;
+  if (next.userId !== undefined && next.userId !== uid) return false;
+  if (typeof turns === "number" && next.turnsUsed !== undefined && next.turnsUsed !== required - turns)
+    return false;
+  const stamped = millisOf(next.lastUpdated);
+  if (!valuesEqual(before?.lastUpdated, next.lastUpdated)) {
+    if (stamped === null || Math.abs(stamped - now) > serverTimeSlackMillis) return false;
+  }
+  if (before === null) {
+    // The first entry holds what the entry paid for and nothing won yet.
+    return (
+      turns === required &&
+      (next.turnsUsed ?? 0) === 0 &&
+      (next.currentScore ?? 0) === 0 &&
+      next.hasReachedTarget !== true &&
+      (next.targetReachedAt ?? null) === null
+    );
+  }
+  const oldTurns = typeof before.groupTurns === "number" ? before.groupTurns : 0;
+  if (typeof turns === "number" && turns > oldTurns && turns !== oldTurns + AD_GROUP_TURNS) return false;
+  if (!valuesEqual(before.userId, next.userId) && before.userId !== undefined) return false;
+  if (before.hasReachedTarget === true)
+    return next.hasReachedTarget === true && valuesEqual(before.targetReachedAt, next.targetReachedAt);
+  if (next.hasReachedTarget === true) {
+    // Marked once, by the server's time, and only with the target's score.
+    const markedAt = millisOf(next.targetReachedAt);
+    const score = typeof next.currentScore === "number" ? next.currentScore : 0;
+    return markedAt !== null && Math.abs(markedAt - now) <= serverTimeSlackMillis && score >= minPoints;
+  }
+  return (next.targetReachedAt ?? null) === null;
+}
+
+/** Only the caller's own entry changes, and only while the game is on by the server's time. */
+function validPlayers(before: WireMap, after: WireMap, uid: string, now: number | undefined): boolean {
+  const [old, next] = [entriesOf(before.players), entriesOf(after.players)];
+  const changed = [...new Set([...keysOf(old), ...keysOf(next)])].filter(
+    (id) => !valuesEqual(old[id], next[id]),
+  );
+  if (changed.length === 0) return true;
+  if (changed.length > 1 || changed[0] !== uid || now === undefined || !isOpen(before, now)) return false;
+  return Object.hasOwn(next, uid) && validOwnEntry(before, old[uid], next[uid], uid, now);
+}
 
 const isMember = (data: WireMap | undefined, uid: string): boolean =>
   Array.isArray(data?.memberIds) && data.memberIds.includes(uid);
@@ -81,7 +185,7 @@ function rewardsKept(before: WireValue | undefined, after: WireValue | undefined
   });
 }
 
-function validUpdate(before: WireMap, after: WireMap): boolean {
+function validUpdate(before: WireMap, after: WireMap, uid: string, now: number | undefined): boolean {
   const changed = new Set([...keysOf(before), ...keysOf(after)]);
   for (const key of changed) {
     if (Object.hasOwn(gameFields, key)) continue;
@@ -92,11 +196,14 @@ function validUpdate(before: WireMap, after: WireMap): boolean {
     fieldsValid(after, gameFields) &&
     keptOrFilled(before.status, after.status, "active") &&
     keptOrFilled(before.totalTurnsContributed, after.totalTurnsContributed, 0) &&
-    rewardsKept(before.players, after.players)
+    rewardsKept(before.players, after.players) &&
+    validPlayers(before, after, uid, now) &&
+    // Once the game is over by the server's time, its document is the server's.
+    (isOpen(before, now) || valuesEqual(before, after))
   );
 }
 
-export function groupRule({ auth, operation, before, after }: RuleRequest): boolean {
+export function groupRule({ auth, operation, before, after, now }: RuleRequest): boolean {
   if (!auth) return false;
   switch (operation) {
     case "read":
@@ -109,7 +216,7 @@ export function groupRule({ auth, operation, before, after }: RuleRequest): bool
         before !== undefined &&
         after !== undefined &&
         isMember(before, auth.uid) &&
-        validUpdate(before, after)
+        validUpdate(before, after, auth.uid, now)
       );
     case "delete":
       return false;

@@ -44,6 +44,21 @@ const group: WireMap = {
 };
 const { endDate: _end, ...withoutEnd } = group;
 const prepared: WireMap = { ...group, players: {}, updatedAt: ts };
+/** A server time between the group's start and end. */
+const duringTheGroup = 1_699_100_000_000;
+const firstEntry: WireMap = {
+  userId: "u1",
+  username: "Ana",
+  avatarIndex: 2,
+  rank: "Newbie",
+  currentScore: 0,
+  totalScore: 40,
+  turnsUsed: 0,
+  groupTurns: 5,
+  targetReachedAt: null,
+  hasReachedTarget: false,
+  lastUpdated: { $ts: [1_699_100_000, 0] },
+};
 
 type Case = [
   string,
@@ -303,7 +318,7 @@ test.each<Case>([
     "update",
     "groups/g1",
     prepared,
-    { ...prepared, players: { u1: { currentScore: 5 } }, updatedAt: ts },
+    { ...prepared, players: { u1: firstEntry }, updatedAt: ts },
     true,
   ],
   ["an unknown collection", owner, "create", "notes/n1", undefined, { a: 1 }, false],
@@ -351,7 +366,9 @@ test.each<Case>([
   ["an entry outside a board", owner, "create", "leaderboards/weekly:2027-01-03", undefined, entry, false],
 ])("%s", (_case, auth, operation, path, before, after, allowed) => {
   const written = after && JSON.parse(JSON.stringify(after));
-  expect(authorize({ auth, operation, segments: path.split("/"), before, after: written })).toBe(allowed);
+  expect(
+    authorize({ auth, operation, segments: path.split("/"), before, after: written, now: duringTheGroup }),
+  ).toBe(allowed);
 });
 
 const boardOrder: QueryRuleRequest["orderBy"] = [

@@ -27,6 +27,8 @@ export interface RuleRequest {
   before?: WireMap;
   /** The document as the write leaves it. */
   after?: WireMap;
+  /** The server's time of the write, in milliseconds. */
+  now?: number;
 }
 
 export type CollectionRule = (request: RuleRequest) => boolean;
@@ -74,7 +76,13 @@ const table: RuleEntry[] = [
     indexes: leaderboardEntriesIndexes,
   },
   // Groups are found by code only through the server's look-up, so clients run no query on them.
-  { pattern: ["groups", "*"], rule: groupRule, indexes: [["groupCode"]], unique: ["groupCode"] },
+  // The server's sweep finds groups whose end has passed by status and end.
+  {
+    pattern: ["groups", "*"],
+    rule: groupRule,
+    indexes: [["groupCode"], ["status", "endDate"]],
+    unique: ["groupCode"],
+  },
 ];
 
 const matches = (pattern: string[], segments: string[]): boolean =>

@@ -247,7 +247,9 @@ export class CloudSession {
         const check = (change: Change) => {
           const operation: RuleOperation = change.kind;
           const segments = change.path.split("/");
-          if (!authorize({ auth, operation, segments, before: change.before, after: change.after })) denied();
+          const now = this.parts.now();
+          if (!authorize({ auth, operation, segments, before: change.before, after: change.after, now }))
+            denied();
           checkNameChange(engine, change);
           checkUnique(engine, change, segments);
         };

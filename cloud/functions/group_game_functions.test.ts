@@ -1,0 +1,116 @@
+// @vitest-environment node
+import {
+  createGroupsWorld,
+  type GroupsWorld,
+  groupInput,
+  type Player,
+} from "../../src/features/groups/data/groups_test_support";
+import type { WireMap } from "../engine/values";
+import { completeDueGroups, groupGameFunctions } from "./group_game_functions";
+
+let world: GroupsWorld;
+beforeEach(async () => {
+  world = await createGroupsWorld(groupGameFunctions);
+});
+afterEach(() => world.cloud.backend.close());
+
+const hour = 3_600_000;
+const engine = () => world.cloud.backend.engine;
+
+/** A one-hour group of the players, whose entries the server holds as given. */
+async function playedGroup(players: Player[], entries: WireMap[]): Promise<string> {
+  const group = await players[0].repository.createGroup(groupInput({ duration: "1", durationUnit: "Hours" }));
+  const map: WireMap = {};
+  players.forEach((p, i) => {
+    map[p.uid] = entries[i];
+  });
+  engine().commit({
+    writes: [
+      {
+        op: "update",
+        path: `groups/${group.groupId}`,
+        data: { memberIds: players.map((p) => p.uid), players: map },
+      },
+    ],
+  });
+  return group.groupId;
+}
+
+const complete = (player: Player, groupId: string) =>
+  player.device.functions.call<{ pot: number; rewards: Record<string, number> }>("completeGroup", {
+    groupId,
+  });
+const stored = (groupId: string) => engine().get(`groups/${groupId}`).data as WireMap;
+
+describe("completeGroup", () => {
+  test("waits for the end by the server's time, then completes once for two enders at the same moment", async () => {
+    const [ann, bob] = [await world.player("ann"), await world.player("bob")];
+    const groupId = await playedGroup(
+      [ann, bob],
+      [
+        { currentScore: 120, turnsUsed: 5 },
+        { currentScore: 300, turnsUsed: 3 },
+      ],
+    );
+    await expect(complete(ann, groupId)).rejects.toMatchObject({ code: "failed-precondition" });
+    expect(stored(groupId).status).toBe("active");
+
+    world.clock.advance(hour + 1);
+    const answers = await Promise.all([complete(ann, groupId), complete(bob, groupId)]);
+    expect(answers[0]).toEqual(answers[1]);
+    expect(answers[0]).toMatchObject({ pot: 8, rewards: { [bob.uid]: 3, [ann.uid]: 2 } });
+    const data = stored(groupId);
+    expect(data.status).toBe("completed");
+    expect(data.totalTurnsContributed).toBe(8);
+    expect((data.players as Record<string, WireMap>)[bob.uid].rewardTurns).toBe(3);
+
+    // A later member write cannot reopen or change it, and asking again answers the same.
+    const version = engine().get(`groups/${groupId}`).version;
+    expect(await complete(ann, groupId)).toEqual(answers[0]);
+    expect(engine().get(`groups/${groupId}`).version).toBe(version);
+  });
+
+  test("pays the ender through the claim like everyone else, once", async () => {
+    const [ann, bob] = [await world.player("ann"), await world.player("bob")];
+    const groupId = await playedGroup(
+      [ann, bob],
+      [
+        { currentScore: 500, turnsUsed: 10 },
+        { currentScore: 100, turnsUsed: 10 },
+      ],
+    );
+    world.clock.advance(hour + 1);
+    await complete(ann, groupId);
+    const claim = () => ann.device.functions.call<{ rewardTurns: number }>("claimGroupReward", { groupId });
+    expect((await claim()).rewardTurns).toBe(8);
+    expect((await claim()).rewardTurns).toBe(0);
+  });
+
+  test("refuses a non-member", async () => {
+    const [ann, eve] = [await world.player("ann"), await world.player("eve")];
+    const groupId = await playedGroup([ann], [{ currentScore: 1, turnsUsed: 1 }]);
+    world.clock.advance(hour + 1);
+    await expect(complete(eve, groupId)).rejects.toMatchObject({ code: "permission-denied" });
+  });
+});
+
+describe("the server's sweep", () => {
+  test("completes groups whose end has passed with nobody on their screen, and leaves running ones", async () => {
+    const [ann, bob] = [await world.player("ann"), await world.player("bob")];
+    const ended = await playedGroup(
+      [ann, bob],
+      [
+        { currentScore: 10, turnsUsed: 4 },
+        { currentScore: 20, turnsUsed: 6 },
+      ],
+    );
+    world.clock.advance(30 * 60_000);
+    const running = await playedGroup([bob], [{ currentScore: 5, turnsUsed: 1 }]);
+    world.clock.advance(30 * 60_000 + 1);
+
+    expect(completeDueGroups(engine(), world.clock.now())).toBe(1);
+    expect(stored(ended)).toMatchObject({ status: "completed", totalTurnsContributed: 10 });
+    expect(stored(running).status).toBe("active");
+    expect(completeDueGroups(engine(), world.clock.now())).toBe(0);
+  });
+});

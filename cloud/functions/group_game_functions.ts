@@ -1,0 +1,126 @@
+// The end of a group's game: decided here once, on the server's time, from the entries the server holds.
+import { z } from "zod";
+import { groupRewards, type PotEntry } from "../../src/features/groups/domain/group_rewards";
+import type { DocumentEngine } from "../engine/document_engine";
+import { checkDocumentPath } from "../engine/paths";
+import { EngineError, isMap, isTimestamp, type WireMap, type WireValue } from "../engine/values";
+import { defineFunction, type FunctionRegistry } from "./functions";
+
+export interface GroupCompletion {
+  groupId: string;
+  status: "completed";
+  pot: number;
+  /** Player id to reward turns, for the rewarded places. */
+  rewards: Record<string, number>;
+}
+
+const millisOf = (value: WireValue | undefined): number | null =>
+  isTimestamp(value) ? value.$ts[0] * 1000 + Math.floor(value.$ts[1] / 1e6) : null;
+
+const intOr = (value: WireValue | undefined, fallback: number): number =>
+  typeof value === "number" && Number.isSafeInteger(value) ? value : fallback;
+
+const entriesOf = (data: WireMap): [string, WireMap][] =>
+  isMap(data.players)
+    ? Object.entries(data.players as WireMap).filter((pair): pair is [string, WireMap] => isMap(pair[1]))
+    : [];
+
+function potEntries(data: WireMap): PotEntry[] {
+  return entriesOf(data).map(([id, entry]) => ({
+    id,
+    currentScore: intOr(entry.currentScore, 0),
+    targetReachedAt: millisOf(entry.targetReachedAt),
+    turnsUsed: intOr(entry.turnsUsed, 0),
+  }));
+}
+
+/** What a completed group paid, as stored. */
+function storedCompletion(groupId: string, data: WireMap): GroupCompletion {
+  const rewards: Record<string, number> = {};
+  for (const [id, entry] of entriesOf(data)) {
+    if (typeof entry.rewardTurns === "number") rewards[id] = entry.rewardTurns;
+  }
+  return { groupId, status: "completed", pot: intOr(data.totalTurnsContributed, 0), rewards };
+}
+
+/**
+ * Completes a group whose end has passed: ranks its players, forms the pot from the turns they used and writes
+ * the status, the pot and every rewarded place's "rewardTurns" in one commit. A completed group is answered as
+ * it stands, so a second ender, a retry or the sweep change nothing.
+ */
+export function completeGroupAt(engine: DocumentEngine, groupId: string, now: number): GroupCompletion {
+  const path = `groups/${groupId}`;
+  checkDocumentPath(path);
+  const group = engine.get(path);
+  if (!group.exists || !group.data) throw new EngineError("not-found", "Group not found");
+  if (group.data.status === "completed") return storedCompletion(groupId, group.data);
+  const end = millisOf(group.data.endDate);
+  if (end === null || now <= end)
+    throw new EngineError("failed-precondition", "This group's game has not ended yet");
+  const { pot, rewards } = groupRewards(potEntries(group.data));
+  const players: WireMap = { ...(isMap(group.data.players) ? (group.data.players as WireMap) : {}) };
+  for (const [id, reward] of rewards) players[id] = { ...(players[id] as WireMap), rewardTurns: reward };
+  engine.commit({
+    writes: [
+      {
+        op: "update",
+        path,
+        data: {
+          status: "completed",
+          totalTurnsContributed: pot,
+          updatedAt: { $sv: "serverTimestamp" },
+          ...(rewards.size > 0 ? { players } : {}),
+        },
+      },
+    ],
+    preconditions: [{ path, version: group.version }],
+  });
+  return { groupId, status: "completed", pot, rewards: Object.fromEntries(rewards) };
+}
+
+/** How many groups one sweep completes at most; the next sweep takes the rest. */
+const sweepBatch = 100;
+
+/** Completes every group whose end has passed and that is not completed yet, whoever is on its screen. */
+export function completeDueGroups(
+  engine: DocumentEngine,
+  now: number,
+  logError?: (error: unknown) => void,
+): number {
+  let completed = 0;
+  for (const status of ["active", "finished"]) {
+    const due = engine.query("groups", {
+      where: [{ field: "status", value: status }],
+      orderBy: [{ field: "endDate", direction: "asc" }],
+      limit: sweepBatch,
+    });
+    for (const group of due) {
+      const end = millisOf(group.data?.endDate);
+      if (end === null || end >= now) break;
+      try {
+        completeGroupAt(engine, group.path.split("/")[1], now);
+        completed++;
+      } catch (error) {
+        logError?.(error);
+      }
+    }
+  }
+  return completed;
+}
+
+export const groupGameFunctions: FunctionRegistry = {
+  /** Any member may end a group whose time is over; the answer is the same however often it is asked. */
+  completeGroup: defineFunction({
+    input: z.object({ groupId: z.string().min(1).max(128) }).strict(),
+    run(context, { groupId }) {
+      const uid = context.auth?.uid as string;
+      const path = `groups/${groupId}`;
+      checkDocumentPath(path);
+      const group = context.engine.get(path);
+      const members = Array.isArray(group.data?.memberIds) ? group.data.memberIds : [];
+      if (!group.exists || !members.includes(uid))
+        throw new EngineError("permission-denied", "You are not a member of this group");
+      return completeGroupAt(context.engine, groupId, context.now());
+    },
+  }),
+};
