@@ -4,17 +4,14 @@ import { useTextController } from "../../../../app/view/common/text_controller";
 import { h, sp, w } from "../../../../app/view/styles/design_units";
 import { AppButton } from "../../../../app/view/widgets/app_button";
 import { AppForm, useFormKey } from "../../../../app/view/widgets/app_form";
-import { AppLoader } from "../../../../app/view/widgets/app_loader";
 import { AppLogo } from "../../../../app/view/widgets/app_logo";
 import { AppScaffold } from "../../../../app/view/widgets/app_scaffold";
 import { showSnackBar } from "../../../../app/view/widgets/app_snack_bar";
-import { AppSvgIcon } from "../../../../app/view/widgets/app_svg_widget";
 import { AppTextFormField } from "../../../../app/view/widgets/app_text_form_field";
 import { AppOverLayExt } from "../../../../app/view/widgets/overlay/app_overlay";
-import { settings } from "../../../../core/config/settings";
+import { LegalLine, ProviderButton } from "../../../../app/view/widgets/sign_in_choices";
 import { ContextExtensions } from "../../../../core/extensions/context_extensions";
 import { useViewContext } from "../../../../core/navigation/view_context";
-import { urlLauncherProvider } from "../../../../core/services/platform_providers";
 import { useProvider } from "../../../../core/utils/providers";
 import { Assets } from "../../../../gen/assets";
 import { signInNotifierProvider } from "../notifiers/sign_in_notifier";
@@ -43,7 +40,6 @@ export function SignInPage() {
   const context = useViewContext("SignInPage");
   const notifier = useProvider(signInNotifierProvider.notifier);
   const state = useProvider(signInNotifierProvider.state);
-  const launcher = useProvider(urlLauncherProvider);
   const formKey = useFormKey();
   const emailController = useTextController();
   const passwordController = useTextController();
@@ -68,31 +64,6 @@ export function SignInPage() {
     const password = passwordController.text;
     void signIn(() => notifier.signInWithEmail(email, password), "Unable to sign in. Please try again.");
   };
-
-  const openLegal = async (address: string) => {
-    const url = new URL(address);
-    if (await launcher.canLaunchUrl(url)) await launcher.launchUrl(url, { mode: "externalApplication" });
-  };
-
-  const provider = (icon: string, label: string, attempt: () => Promise<void>, fallback: string) => (
-    <button
-      type="button"
-      className={styles.provider}
-      style={{ height: h(55) }}
-      disabled={state.isLoading}
-      onClick={() => void signIn(attempt, fallback)}
-    >
-      <AppSvgIcon iconPath={icon} width={w(24)} height={w(24)} />
-      <span className={styles.providerLabel} style={{ fontSize: sp(14) }}>
-        {label}
-      </span>
-      {state.isLoading && (
-        <span className={styles.spinner}>
-          <AppLoader color="#000000" />
-        </span>
-      )}
-    </button>
-  );
 
   return (
     <AppScaffold
@@ -132,38 +103,28 @@ export function SignInPage() {
             <span style={{ fontSize: sp(16) }}>or</span>
             <span className={styles.line} />
           </div>
-          {provider(
-            Assets.svgs.googleicon,
-            "Sign in with google",
-            () => notifier.signInWithGoogle(),
-            "Unable to sign in with Google. Please try again.",
-          )}
+          <ProviderButton
+            icon={Assets.svgs.googleicon}
+            label="Sign in with google"
+            busy={state.isLoading}
+            onTap={() =>
+              void signIn(
+                () => notifier.signInWithGoogle(),
+                "Unable to sign in with Google. Please try again.",
+              )
+            }
+          />
           <div style={{ height: h(12) }} />
-          {provider(
-            Assets.svgs.appleIcon,
-            "Sign in with Apple",
-            () => notifier.signInWithApple(),
-            "Unable to sign in with Apple. Please try again.",
-          )}
+          <ProviderButton
+            icon={Assets.svgs.appleIcon}
+            label="Sign in with Apple"
+            busy={state.isLoading}
+            onTap={() =>
+              void signIn(() => notifier.signInWithApple(), "Unable to sign in with Apple. Please try again.")
+            }
+          />
           <div className={styles.space} />
-          <p className={styles.legal} style={{ fontSize: sp(15.25) }}>
-            By continuing, you agree to our
-            <button
-              type="button"
-              className={styles.link}
-              onClick={() => void openLegal(settings.termsOfServiceUrl)}
-            >
-              {"\nterms of service "}
-            </button>
-            {"and "}
-            <button
-              type="button"
-              className={styles.link}
-              onClick={() => void openLegal(settings.privacyPolicyUrl)}
-            >
-              privacy policy
-            </button>
-          </p>
+          <LegalLine />
           <button
             type="button"
             className={styles.signUp}
