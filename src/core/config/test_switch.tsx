@@ -43,6 +43,8 @@ export interface PipstackTestApi {
   readDocument(path: string): Promise<Record<string, unknown> | null>;
   /** How many documents the collection holds. */
   countDocuments(collectionPath: string): Promise<number>;
+  /** Every user id the account service has shown since the page started, in order. */
+  seenUids(): string[];
 }
 
 declare global {
@@ -107,6 +109,18 @@ export function applyTestSwitch(store: Store): BoxBackend | null {
     },
     readDocument: async (path) => (await store.get(cloudDocumentsProvider).getDoc(path)).data() ?? null,
     countDocuments: async (path) => (await store.get(cloudDocumentsProvider).query(path)).docs.length,
+    seenUids: () => [...seenUids],
   };
+  // The cloud is installed just after this switch; follow whichever auth port is in place.
+  const seenUids: string[] = [];
+  let unsubscribe = () => {};
+  const follow = () => {
+    unsubscribe();
+    unsubscribe = store.get(cloudAuthProvider).authStateChanges((user) => {
+      if (user && seenUids.at(-1) !== user.uid) seenUids.push(user.uid);
+    });
+  };
+  follow();
+  store.sub(cloudAuthProvider, follow);
   return testSwitch.failBox ? unopenableBox : null;
 }

@@ -1,0 +1,197 @@
+// New players in the browser: the guest account, the e-mail account, an invite code, editing the nickname on the
+// settings tab and deleting the account, checked against what the local cloud really stores.
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { topRoute, WELCOME_TAGLINE, waitForApi } from "./helpers/app_start";
+import { newAccount } from "./helpers/cloud_accounts";
+import { accountExists, storedDocument } from "./helpers/cloud_store";
+
+const uniqueName = (tag: string) => `${tag}${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}`;
+
+/** A new device: the splash, the welcome card, "SKIP", and the sign-up page. */
+async function openSignUp(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__PIPSTACK_TEST__ = {};
+  });
+  await page.goto("/");
+  await waitForApi(page);
+  await expect(page.getByText(WELCOME_TAGLINE)).toBeVisible();
+  await page.getByRole("button", { name: "SKIP" }).click();
+  await expect(topRoute(page, "/register")).toBeVisible();
+}
+
+async function choose(page: Page, field: string, item: string): Promise<void> {
+  await topRoute(page, "/register").getByRole("button", { name: field, exact: true }).click();
+  const sheet = page.getByRole("dialog", { name: field });
+  await sheet.getByRole("textbox", { name: "Search" }).fill(item);
+  await sheet.getByRole("button", { name: item, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+async function fillAnswers(page: Page, username: string, inviteCode?: string): Promise<void> {
+  const form = topRoute(page, "/register");
+  await form.getByPlaceholder("Username").fill(username);
+  await choose(page, "Country", "Nigeria");
+  await choose(page, "State", "Lagos");
+  await form.getByPlaceholder("Age").fill("27");
+  await form.getByRole("button", { name: "Female" }).click();
+  if (inviteCode !== undefined) {
+    await form.getByRole("button", { name: /Got an invite code/ }).click();
+    await form.getByPlaceholder("Enter invite code").fill(inviteCode);
+  }
+}
+
+const lastUid = (page: Page) => page.evaluate(() => window.__PIPSTACK_TEST_API__?.seenUids().at(-1) ?? "");
+
+async function signUpAsGuest(page: Page, username: string, inviteCode?: string): Promise<string> {
+  await openSignUp(page);
+  await fillAnswers(page, username, inviteCode);
+  await page.getByRole("button", { name: "CONTINUE AS GUEST" }).click();
+  await expect(topRoute(page, "/home")).toBeVisible();
+  return lastUid(page);
+}
+
+test("a new device signs up as a guest and lands on the dashboard; the cloud holds exactly the guest fields", async ({
+  page,
+}) => {
+  const username = uniqueName("Guest");
+  const uid = await signUpAsGuest(page, username);
+  const stored = storedDocument(`users/${uid}`) ?? {};
+  expect(Object.keys(stored).sort()).toEqual(
+    [
+      "uid",
+      "username",
+      "nickname",
+      "usernameLowercase",
+      "nicknameLowercase",
+      "country",
+      "state",
+      "age",
+      "gender",
+      "avatarImageString",
+      "authProvider",
+      "totalPoints",
+      "turns",
+      "createdAt",
+      "updatedAt",
+    ].sort(),
+  );
+  expect(stored).toMatchObject({
+    uid,
+    username,
+    nickname: username,
+    usernameLowercase: username.toLowerCase(),
+    country: "Nigeria",
+    state: "Lagos",
+    age: 27,
+    gender: "Female",
+    authProvider: "anonymous",
+    totalPoints: 0,
+    turns: 50,
+  });
+});
+
+test("a name another account holds shows the sentence and leaves no account behind", async ({ page }) => {
+  const holder = await newAccount("holder");
+  const name = uniqueName("Held");
+  await holder.device.documents.setDoc(`users/${holder.uid}`, {
+    uid: holder.uid,
+    nickname: name,
+    nicknameLowercase: name.toLowerCase(),
+  });
+  holder.device.close();
+  await openSignUp(page);
+  await fillAnswers(page, name.toUpperCase());
+  await page.getByRole("button", { name: "CONTINUE AS GUEST" }).click();
+  await expect(page.getByText("This username is already taken. Please choose another one.")).toBeVisible();
+  await expect(topRoute(page, "/register")).toBeVisible();
+  const made = await page.evaluate(() => window.__PIPSTACK_TEST_API__?.seenUids() ?? []);
+  expect(made).toHaveLength(1);
+  expect(accountExists(made[0] ?? "")).toBe(false);
+  expect(storedDocument(`users/${made[0]}`)).toBeNull();
+});
+
+test("the create-profile path makes an e-mail account that signs in again from a fresh browser", async ({
+  page,
+  browser,
+}) => {
+  const username = uniqueName("Mail");
+  const email = `${username.toLowerCase()}@example.com`;
+  await openSignUp(page);
+  await fillAnswers(page, username);
+  await page.getByRole("button", { name: "CONTINUE CREATE PROFILE" }).click();
+  await expect(topRoute(page, "/profile")).toBeVisible();
+  await page.getByRole("button", { name: "CONTINUE TO GAME" }).click();
+  await expect(page.getByText("Please enter email and password")).toBeVisible();
+  await page.getByPlaceholder("Email").fill(email);
+  await page.getByPlaceholder("Password").fill("  secret-12  ");
+  await page.getByPlaceholder("About you...").fill("<img src=x onerror=alert(1)>");
+  await page.getByRole("button", { name: "CONTINUE TO GAME" }).click();
+  await expect(topRoute(page, "/home")).toBeVisible();
+  const uid = await lastUid(page);
+  expect(storedDocument(`users/${uid}`)).toMatchObject({
+    username,
+    email,
+    authProvider: "email",
+    about: "<img src=x onerror=alert(1)>",
+  });
+
+  const fresh = await freshPage(browser);
+  await fresh.getByRole("button", { name: "SKIP" }).click();
+  await fresh.evaluate(() => window.__PIPSTACK_TEST_API__?.pushNamed("/login"));
+  await fresh.getByPlaceholder("Email").fill(email);
+  await fresh.getByPlaceholder("Password").fill("secret-12");
+  await fresh.getByRole("button", { name: "LOGIN" }).click();
+  await expect(topRoute(fresh, "/home")).toBeVisible();
+  await fresh.context().close();
+});
+
+async function freshPage(browser: Browser): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto("/");
+  await waitForApi(page);
+  await expect(page.getByText(WELCOME_TAGLINE)).toBeVisible();
+  return page;
+}
+
+test("an invite code from another account rewards its owner once", async ({ page }) => {
+  const owner = await newAccount("owner");
+  await owner.device.documents.setDoc(`users/${owner.uid}`, { uid: owner.uid, turns: 5 });
+  const { code } = await owner.device.functions.call<{ code: string }>("claimReferralCode", {
+    code: `R${Date.now() % 1e7}`,
+  });
+  const uid = await signUpAsGuest(page, uniqueName("Invited"), ` ${code.toLowerCase()} `);
+  expect(storedDocument(`users/${uid}`)).toMatchObject({ totalPoints: 15, referredBy: owner.uid });
+  expect(storedDocument(`users/${owner.uid}`)).toMatchObject({
+    turns: 25,
+    hasPendingReferralReward: true,
+    pendingReferralRewardTurns: 20,
+  });
+  expect(await owner.device.functions.call("collectReferralReward")).toEqual({ turns: 20 });
+  expect(await owner.device.functions.call("collectReferralReward")).toEqual({ turns: null });
+  owner.device.close();
+});
+
+test("the nickname edited on the settings tab shows on its card and in the cloud; deleting the account after both dialogs lands on the splash", async ({
+  page,
+}) => {
+  const uid = await signUpAsGuest(page, uniqueName("Edit"));
+  await page.getByRole("navigation", { name: "Dashboard" }).getByRole("button", { name: "Settings" }).click();
+  const settingsPage = page.getByTestId("settings-page");
+  await settingsPage.getByRole("button", { name: "Edit profile" }).click();
+  const dialog = page.getByRole("dialog", { name: "Edit profile" });
+  const renamed = uniqueName("Renamed");
+  await dialog.getByPlaceholder("Enter your nickname").fill(`  ${renamed}  `);
+  await dialog.getByRole("button", { name: "SAVE CHANGES" }).click();
+  await expect(page.getByText("Profile updated successfully!")).toBeVisible();
+  await expect(settingsPage.getByTestId("profile-name")).toHaveText(renamed);
+  expect(storedDocument(`users/${uid}`)).toMatchObject({ nickname: renamed, username: renamed });
+
+  await settingsPage.getByRole("button", { name: /^Delete Account/ }).click();
+  await page.getByRole("button", { name: "YES, DELETE" }).click();
+  await expect(page.getByText("This will delete:")).toBeVisible();
+  await page.getByRole("button", { name: "DELETE FOREVER" }).click();
+  await expect(page.getByText("Account deleted successfully")).toBeVisible();
+  await expect(page.getByText(WELCOME_TAGLINE)).toBeVisible();
+  expect(storedDocument(`users/${uid}`)).toBeNull();
+  expect(accountExists(uid)).toBe(false);
+});
