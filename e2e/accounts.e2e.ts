@@ -98,6 +98,20 @@ test("an account made on the cloud signs in and lands on the dashboard; a reload
   await expect(page.locator("[data-route='/']")).toHaveCount(0);
 });
 
+test("Google sign-in goes through the cloud's identity page and lands on the dashboard", async ({ page }) => {
+  await startWithBox(page, {});
+  await expect(topRoute(page, "/register")).toBeVisible();
+  await page.evaluate(() => window.__PIPSTACK_TEST_API__?.pushNamed("/login"));
+  const chooser = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Sign in with google" }).click();
+  const identity = await chooser;
+  await identity.getByLabel("E-mail").fill(uniqueEmail("google"));
+  await identity.getByLabel("Name").fill("Lin");
+  await identity.getByRole("button", { name: "Continue" }).click();
+  await expect(topRoute(page, "/home")).toBeVisible();
+  expect(await readBox(page, "current_state")).toBe("loggedIn");
+});
+
 test("a forced update shows a dialog that neither a tap beside it nor Back closes", async ({ page }) => {
   await page.route("**/api/remote-config", (route) =>
     route.fulfill({

@@ -1,0 +1,83 @@
+import { act, screen } from "@testing-library/react";
+import { createMediaTestStore, renderInStore } from "../../../../app/view/common/media_test_store";
+import { AppNavigator, type RouteSettings } from "../../../../core/navigation/app_navigator";
+import { AppNavigatorView } from "../../../../core/navigation/navigator_view";
+import { startRoutingProvider } from "../../../../core/navigation/start_routing";
+import { installCloud } from "../../../../core/services/cloud_providers";
+import { createInProcessCloud } from "../../../../platform/cloud/in_process_cloud";
+import type { BoxValue } from "../../../../platform/kv_box/box_backend";
+import { Splash } from "./splash";
+
+const routes = (settings: RouteSettings) => ({
+  settings,
+  transition: "plain" as const,
+  build: () => (settings.name === "/" ? <Splash /> : <p>{`page ${settings.name}`}</p>),
+});
+
+const names = (navigator: AppNavigator) =>
+  navigator.routes.map((entry) => (entry.kind === "page" ? entry.name : "dialog"));
+
+async function start(box: Record<string, BoxValue>, options: { guest?: boolean; still?: boolean } = {}) {
+  const media = await createMediaTestStore(box);
+  if (options.guest) {
+    const cloud = await createInProcessCloud();
+    const device = cloud.device();
+    await device.auth.signInAnonymously();
+    installCloud(media.store, device);
+  }
+  if (options.still) media.store.set(startRoutingProvider, false);
+  const navigator = new AppNavigator(routes, "/");
+  renderInStore(<AppNavigatorView navigator={navigator} browserBack={false} />, media.store);
+  const wait = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
+  return { ...media, navigator, wait };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+test("the first launch empties the box, shows the welcome card once, and a close beside it goes on to sign-up", async () => {
+  const { navigator, wait, storage, audio } = await start({ turns: 5, current_state: "loggedIn" });
+  await wait(900);
+  expect(screen.getByText("Loading")).toBeInTheDocument();
+  expect(audio.players.length).toBeGreaterThan(0);
+  expect(names(navigator)).toEqual(["/"]);
+  await wait(200);
+  expect(storage.box.keys()).toEqual(["hasSeenWelcomePopup"]);
+  expect(names(navigator)).toEqual(["/", "dialog"]);
+  expect(screen.getByText("A press-your-luck card and dice game")).toBeInTheDocument();
+  await wait(2000);
+  expect(names(navigator)).toEqual(["/", "dialog"]);
+  act(() => void navigator.maybePop());
+  await wait(10);
+  expect(names(navigator)).toEqual(["/", "/register"]);
+});
+
+test.each<[string, Record<string, BoxValue>, boolean, string]>([
+  ["signed out", { hasSeenWelcomePopup: true, current_state: "loggedIn" }, false, "/register"],
+  ["a guest", { hasSeenWelcomePopup: true }, true, "/home"],
+])("%s: the splash hands over to its stage's route at one second, once", async (_name, box, guest, route) => {
+  const { navigator, wait } = await start(box, { guest });
+  await wait(950);
+  expect(names(navigator)).toEqual(["/"]);
+  await wait(100);
+  expect(names(navigator)).toEqual([route]);
+  await wait(2000);
+  expect(names(navigator)).toEqual([route]);
+});
+
+test("a dialog that must stay holds the splash back until it goes", async () => {
+  const { navigator, wait } = await start({ hasSeenWelcomePopup: true });
+  act(() => void navigator.showDialog(() => <p>update</p>, { barrierDismissible: false }));
+  await wait(3000);
+  expect(names(navigator)).toEqual(["/", "dialog"]);
+  act(() => void navigator.pop());
+  await wait(150);
+  expect(names(navigator)).toEqual(["/register"]);
+});
+
+test("a splash told to stay leads nowhere and leaves the box alone", async () => {
+  const { navigator, wait, storage } = await start({ turns: 5 }, { still: true });
+  await wait(3000);
+  expect(names(navigator)).toEqual(["/"]);
+  expect(storage.box.get("turns")).toBe(5);
+});
