@@ -1,37 +1,31 @@
 // Two players on two browser contexts: one creates a group and copies its code, the other joins by it.
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { FieldValue, Timestamp } from "../src/platform/cloud/cloud_documents_port";
-import { newAccount, PASSWORD } from "./helpers/cloud_accounts";
+import { newAccount } from "./helpers/cloud_accounts";
+import { openHome } from "./helpers/dashboard";
 
 const HOUR = 3_600_000;
 
+const localDay = (d = new Date()) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+
+/** Signs in on the device and opens the dashboard's groups tab, unlocked by 250 TP, with the day's bonuses had. */
 async function openAs(context: BrowserContext, email: string): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    window.__PIPSTACK_TEST__ = { stayOnSplash: true };
-  });
-  await page.goto("/");
-  await page.waitForFunction(() => window.__PIPSTACK_TEST_API__ !== undefined);
-  // The cloud is installed just after the switch; the first sign-in may find it not ready yet.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        ([address, password]) =>
-          window.__PIPSTACK_TEST_API__?.signIn(address, password).then(
-            (uid) => uid,
-            () => null,
-          ),
-        [email, PASSWORD],
-      ),
-    )
-    .not.toBeNull();
+  const box = {
+    totalPoints: 250,
+    hasSeenWelcomePopup: true,
+    hasReceivedWelcomeBonus: true,
+    dailyBonusLastClaimDate: localDay(),
+  };
+  await openHome(page, { email, box });
   await openGroupsTab(page);
   return page;
 }
 
 async function openGroupsTab(page: Page): Promise<void> {
-  await page.evaluate(() => window.__PIPSTACK_TEST_API__?.pushGroupsTab());
-  await expect(page.getByRole("heading", { name: "Groups", exact: true }).last()).toBeVisible();
+  await page.getByRole("navigation").getByRole("button", { name: "Groups" }).click();
+  await expect(page.getByTestId("groups-page")).toBeVisible();
   await expect(page.getByRole("progressbar")).toHaveCount(0);
 }
 

@@ -1,6 +1,5 @@
 // The browser tests' switch; only the e2e build loads this module.
 
-import { lazy } from "react";
 import { AppOverLay } from "../../app/view/widgets/overlay/app_overlay";
 import type { BoxBackend } from "../../platform/kv_box/box_backend";
 import { SeededRandom } from "../../platform/random/random";
@@ -33,8 +32,6 @@ export interface PipstackTestApi {
   runGuarded(offlineMessage: string): Promise<string>;
   /** Signs in an account made on the cloud beforehand; resolves to its uid. */
   signIn(email: string, password: string): Promise<string>;
-  /** Shows the groups tab on its own, as a page over the current one. */
-  pushGroupsTab(): void;
   /** The remote configuration value in force, default or fetched. */
   remoteConfigValue(key: string): string;
   /** Signs in a guest account (or keeps the one signed in) with a user document of these fields; its uid. */
@@ -53,10 +50,6 @@ declare global {
     __PIPSTACK_TEST_API__?: PipstackTestApi;
   }
 }
-
-const GroupsTab = lazy(async () => ({
-  default: (await import("../../features/groups/presentation/pages/groups_page")).GroupsPage,
-}));
 
 const unopenableBox: BoxBackend = {
   loadAll: () => Promise.reject(new Error("The device box cannot be opened")),
@@ -94,12 +87,6 @@ export function applyTestSwitch(store: Store): BoxBackend | null {
       NetworkGuard.run(async () => "ran", offlineMessage).catch((error: Error) => error.name),
     signIn: async (email, password) =>
       (await store.get(cloudAuthProvider).signInWithEmailAndPassword(email, password)).uid,
-    pushGroupsTab: () =>
-      void currentContext().navigator?.push({
-        settings: null,
-        transition: "plain",
-        build: () => <GroupsTab />,
-      }),
     remoteConfigValue: (key) => store.get(remoteConfigPortProvider).getString(key),
     signInAsGuest: async (fields) => {
       const auth = store.get(cloudAuthProvider);
