@@ -69,14 +69,21 @@ export class ReferralService {
     return result.code;
   }
 
-  /** Rewards the new player and the code's owner; the owner is found, and every refusal made, on the server. */
-  async processReferralSignup(_newUserId: string, referralCode: string): Promise<void> {
+  /**
+   * Rewards the new player and the code's owner; the owner is found, and every refusal made, on the server.
+   * Answers the points the new player was given (0 when the code was refused), for a device that keeps its own.
+   */
+  async processReferralSignup(_newUserId: string, referralCode: string): Promise<number> {
     try {
-      await this.ports.functions.call("redeemReferral", { code: referralCode });
+      const result = await this.ports.functions.call<{ rewardedPoints?: unknown }>("redeemReferral", {
+        code: referralCode,
+      });
+      return typeof result?.rewardedPoints === "number" ? result.rewardedPoints : 0;
     } catch (error) {
       this.ports.systemLog.write(
         `Error processing referral: ${error instanceof Error ? error.message : error}`,
       );
+      return 0;
     }
   }
 

@@ -94,10 +94,11 @@ describe("the guest sign-up", () => {
     const d = await device();
     await d.guest({ inviteCode: ` ${code.toLowerCase()} ` });
     expect(userDocument(d.firebase.currentUser?.uid ?? "")).toMatchObject({ totalPoints: 15 });
+    expect(d.box().totalPoints).toBe(15);
     expect(userDocument(ownerUid)).toMatchObject({ turns: 70 });
     const other = await device();
     await other.guest({ inviteCode: "NOSUCH99" });
-    expect(other.box().current_state).toBe("loggedIn");
+    expect(other.box()).toMatchObject({ current_state: "loggedIn", totalPoints: 0 });
   });
 
   test("a taken name leaves no account behind and gives the sentence", async () => {

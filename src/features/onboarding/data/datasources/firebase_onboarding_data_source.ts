@@ -61,14 +61,16 @@ export class FirebaseOnboardingDataSource {
       throw error;
     }
     const code = details.inviteCode?.trim();
+    let rewardedPoints = 0;
     if (code) {
       try {
-        await this.ref.read(referralServiceProvider).processReferralSignup(uid, code);
+        rewardedPoints = await this.ref.read(referralServiceProvider).processReferralSignup(uid, code);
       } catch (error) {
         AppLogger.error("Referral processing failed (non-blocking)", { error, stackTrace: stackOf(error) });
       }
     }
-    await this._saveToLocalStorage(details);
+    // A guest is never synced down, so the device takes the invite's points itself, as the cloud did.
+    await this._saveToLocalStorage(details, rewardedPoints);
   }
 
   // An account without its document would open the dashboard on the next start, so it goes, not just signs out.
@@ -81,7 +83,7 @@ export class FirebaseOnboardingDataSource {
     }
   }
 
-  async _saveToLocalStorage(details: Omit<GuestDetails, "inviteCode">): Promise<void> {
+  async _saveToLocalStorage(details: Omit<GuestDetails, "inviteCode">, totalPoints = 0): Promise<void> {
     try {
       const storage = this.ref.read(localDB);
       await storage.put("nickname", details.username);
@@ -93,7 +95,7 @@ export class FirebaseOnboardingDataSource {
       await storage.put("age", details.age);
       await storage.put("gender", details.gender);
       // A new device has no turns until the dashboard's welcome bonus; the cloud document starts with 50.
-      await storage.put("totalPoints", 0);
+      await storage.put("totalPoints", totalPoints);
       await storage.put("rank", 1);
     } catch (error) {
       AppLogger.error("Failed to save to local storage", { error, stackTrace: stackOf(error) });
