@@ -43,7 +43,7 @@ test("a new player's road from home: bonuses, a banked solo turn, the recent gam
   await expect(page.locator("[data-page=HomePage]")).toBeVisible();
   const weekly = (await readBox(page, "weekly_tp")) as number;
   expect(weekly).toBeGreaterThan(0);
-  await expect(page.getByTestId("recent-game")).toContainText(`Solo gameScore: ${weekly}`);
+  await expect(page.getByTestId("recent-game")).toContainText(`Solo gameScore: ${weekly}Just now`);
   await shot(page, "road_2_recent_game");
   await page.getByTestId("recent-game").click();
   await expect(page.getByTestId("recent-game-details")).toContainText(`Score${weekly} TP`);
@@ -162,6 +162,12 @@ test("a country board of 150 shows the podium, 97 more rows and the viewer's pla
     }),
   );
   const viewer = await newAccount("viewer");
+  // The device is located in Ghana: the Country tab follows the IP location.
+  await page.route("**/api/ip-location", (route) =>
+    route.fulfill({
+      json: { ip: "", city: "Accra", region: "", country: "GH", loc: "", org: "", timezone: "UTC" },
+    }),
+  );
   const weekStart = WeeklyLeaderboardHelper.getCurrentWeekStart(clock).getTime();
   await openHome(page, {
     email: viewer.email,
@@ -169,7 +175,6 @@ test("a country board of 150 shows the podium, 97 more rows and the viewer's pla
     box: {
       nickname: "Viewer",
       country: "Ghana",
-      location: JSON.stringify({ country: "GH" }),
       pendingScore: 3,
       weekly_tp: 3,
       weekly_tp_week_start: weekStart,
@@ -180,12 +185,14 @@ test("a country board of 150 shows the podium, 97 more rows and the viewer's pla
     .poll(async () => (await seeder.documents.getDoc(`leaderboards/${boardId}/entries/${viewer.uid}`)).exists)
     .toBe(true);
   await page.getByRole("button", { name: "Ranking" }).click();
-  await page.getByRole("tab", { name: "Ghana" }).click();
+  // The tab reads the location afresh when chosen, so it names the country the look-up stored.
+  await page.getByRole("tab").nth(1).click();
+  await expect(page.getByRole("tab").nth(1)).toHaveText("Ghana");
   await expect(page.getByTestId("podium-1")).toContainText("Leader");
   await expect(page.getByTestId("leaderboard-row")).toHaveCount(98);
   const viewerRow = page.getByTestId("leaderboard-row").last();
   await expect(viewerRow).toContainText("150");
-  await expect(viewerRow).toContainText("Viewer");
+  await expect(viewerRow).toContainText("Viewer 🇬🇭");
   await shot(page, "board_150");
 
   await page.getByTestId("podium-1").click();

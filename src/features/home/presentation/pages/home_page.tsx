@@ -9,6 +9,7 @@ import { useViewContext, type ViewContext } from "../../../../core/navigation/vi
 import { AdType, adManager } from "../../../../core/services/ads/ad_manager";
 import { analyticsHelperProvider } from "../../../../core/services/analytics_helper";
 import { cloudAuthProvider, cloudDocumentsProvider } from "../../../../core/services/cloud_providers";
+import { ipInfoServiceProvider } from "../../../../core/services/ip_info_service";
 import { clockProvider } from "../../../../core/services/platform_providers";
 import { referralServiceProvider } from "../../../../core/services/referral_service";
 import { remoteConfigServiceProvider } from "../../../../core/services/remote_config_service";
@@ -22,6 +23,7 @@ import {
   ChallengeCompletedPopup,
   StartChallengePopup,
 } from "../../../dailychallenge/presentation/widgets/challenge_popups";
+import { UserUtils } from "../../../profile/domain/utils/user_utils";
 import { soloGameTurnsServiceProvider } from "../../../solo_game/data/services/solo_game_turns_service";
 import type { RecentGame } from "../../domain/models/recent_game";
 import { currentIndexProvider } from "../providers/current_index_provider";
@@ -45,14 +47,6 @@ const RECENT_GAMES_SHOWN = 10;
 /** A rank title longer than 10 characters shows its first 10 and "...". */
 export function shortRankTitle(title: string): string {
   return title.length > 10 ? `${title.slice(0, 10)}...` : title;
-}
-
-export function formatTimeAgoText(millis: number, now: number): string {
-  return timeAgoOf(new Date(millis), now);
-}
-
-function timeAgoOf(_time: Date, _now: number): string {
-  return "";
 }
 
 function Tile({ picture, label, onTap }: { picture: string; label: string; onTap: () => void }) {
@@ -114,7 +108,7 @@ export function HomePage() {
         store
           .get(referralServiceProvider)
           .checkPendingReferralReward(store.get(cloudAuthProvider).currentUser?.uid ?? ""),
-      fetchIpInfo: async () => {},
+      fetchIpInfo: () => store.get(ipInfoServiceProvider).getIpInfo(),
       analytics,
       popups: {
         welcomeBonus: (amount) =>
@@ -269,7 +263,7 @@ export function HomePage() {
         <p className={styles.empty}>No recent games yet. Play to see your recent games here.</p>
       ) : (
         games.slice(0, RECENT_GAMES_SHOWN).map((game, i) => {
-          const timeAgo = formatTimeAgoText(game.playedAtMillis, clock.now());
+          const timeAgo = UserUtils.formatTimeAgo(new Date(game.playedAtMillis), new Date(clock.now()));
           return (
             <RecentGamesTile
               // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, newest first

@@ -10,6 +10,7 @@ import { analyticsHelperProvider } from "../../../../core/services/analytics_hel
 import { CountryCityData } from "../../../../core/services/country_city_data";
 import { clockProvider } from "../../../../core/services/platform_providers";
 import { WeeklyLeaderboardHelper } from "../../../../core/services/weekly_leaderboard_helper";
+import { FlagEmojiHelper } from "../../../../core/util/flag_emoji_helper";
 import { NumberFormatting } from "../../../../core/util/number_formatting";
 import { AppLogger } from "../../../../core/utils/app_logger";
 import { useProvider } from "../../../../core/utils/providers";
@@ -22,11 +23,12 @@ import styles from "./leaderboard_page.module.css";
 
 const placeColors: Record<number, string> = { 1: "#000000", 2: "#FC5115", 3: "#E53935" };
 
-// Flags come with the country table's flag helper; until it is there the names stand alone.
-const flagOfCode = (_code: string) => "";
-
 export const getFlagEmojiForCountry = (country: string) =>
-  flagForCountry(country, (name) => CountryCityData.getCountryCodeFromName(name), flagOfCode);
+  flagForCountry(
+    country,
+    (name) => CountryCityData.getCountryCodeFromName(name),
+    FlagEmojiHelper.getFlagEmoji,
+  );
 
 interface Location {
   state: string | null;
