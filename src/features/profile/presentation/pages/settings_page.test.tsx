@@ -100,6 +100,22 @@ describe("the settings page", () => {
     expect(host.document().data).toMatchObject({ nickname: "<b>Bold</b>", country: "Chile", state: "Maule" });
   });
 
+  test("closing the edit dialog writes nothing and keeps what was typed until the next load", async () => {
+    const host = await openSettings();
+    const stored = host.storage.box.get("nickname");
+    tap("Edit profile");
+    const dialog = await screen.findByRole("dialog", { name: "Edit profile" });
+    fireEvent.change(within(dialog).getByPlaceholderText("Enter your nickname"), {
+      target: { value: "Draft" },
+    });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
+    await vi.waitFor(() => expect(host.dialogCount()).toBe(0));
+    expect(host.storage.box.get("nickname")).toBe(stored);
+    tap("Edit profile");
+    const again = await screen.findByRole("dialog", { name: "Edit profile" });
+    expect(within(again).getByPlaceholderText("Enter your nickname")).toHaveValue("Draft");
+  });
+
   test("closing either deletion dialog deletes nothing", async () => {
     const host = await openSettings();
     tap(/^Delete Account/);

@@ -2,6 +2,7 @@
 import { useStore } from "jotai";
 import { Children, type ReactNode, useCallback, useEffect, useReducer, useState } from "react";
 import { getAvatarAsset } from "../../../../app/view/common/avatar_asset";
+import { useTextController } from "../../../../app/view/common/text_controller";
 import { w } from "../../../../app/view/styles/design_units";
 import { showSnackBar } from "../../../../app/view/widgets/app_snack_bar";
 import { AppSvgIcon } from "../../../../app/view/widgets/app_svg_widget";
@@ -151,11 +152,20 @@ export function SettingsPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const load = useCallback(() => loadProfileData(store.get(localDB), CountryCityData), [store]);
   const [copy, setCopy] = useState<ProfileWorkingCopy>(load);
+  const fullNameController = useTextController(copy.fullName);
+  const nicknameController = useTextController(copy.nickname);
+  // Each load puts the stored names back in the fields; typing between loads stays in them.
+  const reload = useCallback(() => {
+    const loaded = load();
+    fullNameController.text = loaded.fullName;
+    nicknameController.text = loaded.nickname;
+    setCopy(loaded);
+  }, [load, fullNameController, nicknameController]);
 
   useEffect(() => {
     let live = true;
     // The country table may arrive after the first load, which then kept the stored place; judge it again.
-    void CountryCityData.ensureLoaded().then(() => live && setCopy(load()));
+    void CountryCityData.ensureLoaded().then(() => live && reload());
     requestAnimationFrame(() => {
       if (!live) return;
       store.get(userDataProvider.notifier).loadData();
@@ -166,7 +176,7 @@ export function SettingsPage() {
     return () => {
       live = false;
     };
-  }, [store, load]);
+  }, [store, reload]);
 
   const points = userData.totalPoints;
 
@@ -188,7 +198,7 @@ export function SettingsPage() {
         edited,
       );
       if (outcome !== "nameTaken") {
-        setCopy(load());
+        reload();
         store.get(userDataProvider.notifier).loadData();
       }
       if (!context.mounted) return;
@@ -237,6 +247,8 @@ export function SettingsPage() {
       initial: copy,
       table: CountryCityData,
       onChange: setCopy,
+      fullNameController,
+      nicknameController,
       onSave: save,
     });
 

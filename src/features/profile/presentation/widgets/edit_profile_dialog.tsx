@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { getAvatarAsset } from "../../../../app/view/common/avatar_asset";
 import { ButtonBgImage } from "../../../../app/view/common/button_bg_image";
-import { TextController, useControllerText } from "../../../../app/view/common/text_controller";
+import { type TextController, useControllerText } from "../../../../app/view/common/text_controller";
 import { h, w } from "../../../../app/view/styles/design_units";
 import { AppButton } from "../../../../app/view/widgets/app_button";
 import { AppSvgIcon } from "../../../../app/view/widgets/app_svg_widget";
@@ -54,13 +54,21 @@ interface EditProfileDialogProps {
   /** Every edit goes back to the page at once, so its card follows the dialog. */
   onChange: (copy: ProfileWorkingCopy) => void;
   onSave: (copy: ProfileWorkingCopy, context: ViewContext) => Promise<void>;
+  /** The page's own fields, so what is typed outlives a dialog closed without saving. */
+  fullNameController: TextController;
+  nicknameController: TextController;
 }
 
-function EditProfileDialog({ initial, table, onChange, onSave }: EditProfileDialogProps) {
+function EditProfileDialog({
+  initial,
+  table,
+  onChange,
+  onSave,
+  fullNameController: fullName,
+  nicknameController: nickname,
+}: EditProfileDialogProps) {
   const context = useViewContext("EditProfileDialog");
   const [copy, setCopy] = useState(initial);
-  const [fullName] = useState(() => new TextController(initial.fullName));
-  const [nickname] = useState(() => new TextController(initial.nickname));
   const fullNameText = useControllerText(fullName);
   const nicknameText = useControllerText(nickname);
   const current = { ...copy, fullName: fullNameText, nickname: nicknameText };
