@@ -33,26 +33,30 @@ export function ProviderButton({
   );
 }
 
-export function LegalLine() {
+// A link rather than a button, so its text flows in the sentence: the line break and the blank stay.
+function LegalLink({ address, text }: { address: string; text: string }) {
   const launcher = useProvider(urlLauncherProvider);
+  return (
+    <a
+      className={styles.link}
+      href={address}
+      onClick={(event) => {
+        event.preventDefault();
+        void openExternalPage(launcher, address);
+      }}
+    >
+      {text}
+    </a>
+  );
+}
+
+export function LegalLine() {
   return (
     <p className={styles.legal}>
       By continuing, you agree to our
-      <button
-        type="button"
-        className={styles.link}
-        onClick={() => void openExternalPage(launcher, settings.termsOfServiceUrl)}
-      >
-        {"\nterms of service "}
-      </button>
+      <LegalLink address={settings.termsOfServiceUrl} text={"\nterms of service "} />
       {"and "}
-      <button
-        type="button"
-        className={styles.link}
-        onClick={() => void openExternalPage(launcher, settings.privacyPolicyUrl)}
-      >
-        privacy policy
-      </button>
+      <LegalLink address={settings.privacyPolicyUrl} text="privacy policy" />
     </p>
   );
 }
