@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { firstRoutePreload } from "./scripts/build/first_route_preload";
-import { precompress } from "./scripts/build/precompress";
+import { firstRoutePreload } from "./scripts/build/first_route_preload.ts";
+import { precompress } from "./scripts/build/precompress.ts";
 
 const cloudTarget = `http://127.0.0.1:${process.env.CLOUD_PORT ?? "8080"}`;
 

@@ -13,6 +13,16 @@ async function start(page: Page) {
 test("starts through the whole sequence and shows the splash route", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
+  // Nothing the page asks for at start is missing (its icon included), and nothing talks in the console but
+  // the browser's refusal of full screen without a tap.
+  const missing: string[] = [];
+  page.on("response", (response) => {
+    if (response.status() >= 400) missing.push(`${response.status()} ${new URL(response.url()).pathname}`);
+  });
+  const consoleLines: string[] = [];
+  page.on("console", (message) => {
+    if (!message.text().includes("requestFullscreen")) consoleLines.push(message.text());
+  });
   await start(page);
   await expect(page).toHaveTitle("PIPSTACK");
   const look = await page.evaluate(() => ({
@@ -21,6 +31,10 @@ test("starts through the whole sequence and shows the splash route", async ({ pa
   }));
   expect(look).toEqual({ w: "1px", font: expect.stringContaining("Fredoka") });
   expect(errors).toEqual([]);
+  const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>("link[rel=icon]")?.href);
+  expect((await page.request.get(icon ?? "/favicon.ico")).headers()["content-type"]).toBe("image/png");
+  expect(missing).toEqual([]);
+  expect(consoleLines).toEqual([]);
 });
 
 test("an unknown route shows its page and the browser's Back closes it", async ({ page }) => {

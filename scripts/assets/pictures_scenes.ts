@@ -16,6 +16,14 @@ export function logoMark(x: number, y: number, scale: number): string {
 
 export const logoDefs = `<linearGradient id="logoShine" x1="0" y1="0" x2="0" y2="1"><stop offset="0.45" stop-color="#FFFFFF" stop-opacity="0"/><stop offset="0.46" stop-color="${C.amber}" stop-opacity="0.55"/><stop offset="1" stop-color="${C.amber}" stop-opacity="0.55"/></linearGradient>`;
 
+/** The page's icon: the logo's dice stack on the app's orange, legible down to a browser tab's 16 pixels. */
+export const appIconPath = "assets/icons/app_icon.png";
+
+function appIcon(): Picture {
+  const dice = `${die(6, 8, 26, 5, { rotate: -12, line: 2.5 })}${die(32, 6, 26, 6, { rotate: 10, line: 2.5 })}${die(19, 30, 26, 1, { rotate: 0, line: 2.5 })}`;
+  return picture(appIconPath, 64, 64, `${rect(0, 0, 64, 64, 14, C.orange)}${dice}`, "", 3);
+}
+
 function hills(front: string, back: string): string {
   return `<path d="M0,700C90,640 170,660 240,690S380,650 428,640V926H0Z" fill="${back}" ${stroke(5)}/><path d="M0,770C110,720 210,740 300,770S400,760 428,750V926H0Z" fill="${front}" ${stroke(5)}/>`;
 }
@@ -125,5 +133,6 @@ export function scenePictures(): Picture[] {
     appBackground(),
     gameBackground(),
     picture(Assets.images.appLogo, 341, 212, logoMark(0, 0, 1), logoDefs, 2),
+    appIcon(),
   ];
 }

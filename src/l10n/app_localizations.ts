@@ -59,6 +59,8 @@ export function createI18n(locale: string): i18n {
       es: { translation: AppLocalizationsEs.strings },
     },
     interpolation: { escapeValue: false },
+    // Keeps the library's promotional line out of the console.
+    showSupportNotice: false,
   });
   return instance;
 }

@@ -1,4 +1,4 @@
-// The provider helpers every feature uses: read-only providers, simple state, state notifiers, families.
+// The provider helpers every feature uses: read-only providers, simple state, state notifiers.
 import { type Atom, atom, createStore, type PrimitiveAtom, useAtomValue, type WritableAtom } from "jotai";
 
 export type Store = ReturnType<typeof createStore>;
@@ -103,5 +103,3 @@ export const AsyncValue = {
   /** The loaded value, or undefined while loading or after a failure. */
   valueOf: <T>(value: AsyncValue<T>): T | undefined => (value.kind === "data" ? value.value : undefined),
 };
-
-export { atomFamily } from "jotai-family";
