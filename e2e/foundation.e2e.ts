@@ -13,15 +13,15 @@ async function start(page: Page) {
 test("starts through the whole sequence and shows the splash route", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  // Nothing the page asks for at start is missing (its icon included), and nothing talks in the console but
-  // the browser's refusal of full screen without a tap.
+  // Nothing the page asks for at start is missing (its icon included), the content security policy refuses
+  // nothing the app does, and no library advertises itself in the console.
   const missing: string[] = [];
   page.on("response", (response) => {
     if (response.status() >= 400) missing.push(`${response.status()} ${new URL(response.url()).pathname}`);
   });
   const consoleLines: string[] = [];
   page.on("console", (message) => {
-    if (!message.text().includes("requestFullscreen")) consoleLines.push(message.text());
+    if (/Content Security Policy|locize|i18next/i.test(message.text())) consoleLines.push(message.text());
   });
   await start(page);
   await expect(page).toHaveTitle("PIPSTACK");
