@@ -44,6 +44,12 @@ describe("deleting an account", () => {
     expect(stored()).toEqual([]);
   });
 
+  test("the auth port's own account deletion takes the same records with it", async () => {
+    const { device, stored } = await signedUpPlayer();
+    await device.auth.deleteCurrentUser();
+    expect(stored()).toEqual([]);
+  });
+
   test("another player's records stay", async () => {
     const { cloud, device } = await signedUpPlayer();
     const other = cloud.device();

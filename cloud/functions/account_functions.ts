@@ -5,7 +5,8 @@ import { EngineError } from "../engine/values";
 import { defineFunction } from "./functions";
 
 // Group and leaderboard entries stay: other players' standings and pots are worked out from them.
-function ownRecords(engine: DocumentEngine, uid: string): EngineWrite[] {
+/** The deletions of the account's own documents: its user document and its audit records. */
+export function accountRecords(engine: DocumentEngine, uid: string): EngineWrite[] {
   const userPath = `users/${uid}`;
   return [
     ...engine.storage
@@ -20,7 +21,7 @@ export const deleteAccount = defineFunction({
   input: z.unknown(),
   async run({ accounts, engine, token }) {
     if (token === undefined) throw new EngineError("unauthenticated", "Sign in to call this");
-    await accounts.deleteAccount(token, (uid) => ownRecords(engine, uid));
+    await accounts.deleteAccount(token, (uid) => accountRecords(engine, uid));
     return null;
   },
 });

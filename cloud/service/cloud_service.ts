@@ -3,6 +3,7 @@ import type { AuthService } from "../auth/auth_service";
 import { type Change, checkQuery, type DocumentEngine, type DocumentState } from "../engine/document_engine";
 import { checkCollectionPath, checkDocumentPath } from "../engine/paths";
 import { EngineError, valuesEqual, type WireValue, type WireWriteMap } from "../engine/values";
+import { accountRecords } from "../functions/account_functions";
 import { callFunction, type FunctionRegistry } from "../functions/functions";
 import { checkNameChange } from "../functions/user_names";
 import type { CloudEvent, CloudRequest, WireDocument, WireError } from "../protocol/messages";
@@ -320,7 +321,8 @@ export class CloudSession {
         return null;
       case "auth.delete":
         await this.caller(request.token);
-        await accounts.deleteAccount(request.token);
+        // The same records go as with the deleteAccount operation, so no document outlives its account.
+        await accounts.deleteAccount(request.token, (uid) => accountRecords(engine, uid));
         return null;
     }
   }
