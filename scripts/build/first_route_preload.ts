@@ -30,11 +30,15 @@ export function firstRoutePreload(moduleSuffix: string): Plugin {
         const first = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleSuffix));
         if (!first) throw new Error(`no chunk for the first route ${moduleSuffix}`);
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        // The entry's own imports are already in the page's list.
+        const listed = new Set(context.chunk.imports);
+        const visited = new Set<string>();
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const visit = (chunk: ChunkLike) => {
-          if (chunk.isEntry || scripts.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
+          if (chunk.isEntry || visited.has(chunk.fileName)) return;
+          visited.add(chunk.fileName);
+          if (!listed.has(chunk.fileName)) scripts.add(chunk.fileName);
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const name of chunk.imports) {
             const imported = byName.get(name);
