@@ -5,9 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
 import { maxKeysPerDocument } from "./engine/document_engine";
-import { maxFrameBytes } from "./http/socket_endpoint";
 import { type RunningCloud, startCloud } from "./server";
-import { device, rawSocket, stillServing } from "./server_test_helpers";
+import { device, heaviestSignedOutFrames, heavyCommit, rawSocket, stillServing } from "./server_test_helpers";
 import { maxFrameSeparators } from "./service/cloud_service";
 import { readSettings } from "./settings";
 
@@ -35,32 +34,38 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** A commit frame of about `bytes` (short keys and numbers when that is all that fits) with `keys` fields. */
-function heavyCommit(id: number, keys: number, bytes: number) {
-  const room = Math.floor(bytes / keys) - 14;
-  const data: Record<string, string | number> = {};
-  for (let i = 0; i < keys; i++) data[i.toString(36)] = room > 0 ? "x".repeat(room) : 0;
-  return JSON.stringify({ id, type: "commit", writes: [{ op: "set", path: "users/someone", data }] });
-}
-
 describe("signed-out and oversized work is refused before it costs", () => {
-  test("heavy signed-out frames are answered at once and leave the server free", async () => {
+  test("heavy frames are answered at once by their kind, and leave the server free", async () => {
+    const d = device(wsUrl);
+    const user = await d.auth.signInAnonymously();
+    const token = await d.auth.getIdToken();
+    d.connection.stop();
+    const [unsigned, forged, open] = heaviestSignedOutFrames();
+    // The probe that once held the event loop for seconds, then the heaviest of each kind.
+    // How each is answered: an error in its place when refused unread, else a reply; and with what code.
+    const frames: [string, "error" | "reply", string | null][] = [
+      [heavyCommit(100_000, 900_000), "error", "unauthenticated"],
+      [unsigned, "error", "unauthenticated"],
+      [forged, "reply", "unauthenticated"],
+      [open, "reply", "permission-denied"],
+      [heavyCommit(maxFrameSeparators, 900_000, token), "error", "resource-exhausted"],
+      [heavyCommit(1000, 200_000, token, `users/${user.uid}`), "reply", null],
+    ];
     const socket = rawSocket(wsUrl);
     await socket.opened;
-    // The probe that once held the event loop for seconds, and the heaviest frame the bounds let through.
-    const probe = heavyCommit(0, 100_000, 900_000);
-    const heaviest = heavyCommit(0, maxFrameSeparators / 2 - 10, maxFrameBytes - 2000);
     const started = performance.now();
-    for (let id = 1; id <= 5; id++) socket.send(probe.replace('"id":0', `"id":${id}`));
-    for (let id = 6; id <= 10; id++) socket.send(heaviest.replace('"id":0', `"id":${id}`));
-    for (let i = 0; i < 5; i++)
-      expect(await socket.next((m) => m.type === "error")).toMatchObject({
-        error: { code: "resource-exhausted" },
-      });
-    for (let id = 6; id <= 10; id++)
-      expect(await socket.next((m) => m.id === id)).toMatchObject({ error: { code: "permission-denied" } });
-    // Before the bounds the first five alone took about 2.8 s of the event loop.
-    expect(performance.now() - started).toBeLessThan(2500);
+    for (const [index, [frame]] of frames.entries())
+      socket.send(frame.replace('"id":0', `"id":${index + 1}`));
+    const answers: Record<string, unknown>[] = [];
+    for (let i = 0; i < frames.length; i++) answers.push(await socket.next((m) => m.type !== "hello"));
+    // Before the bounds the first frame alone took about half a second of the event loop.
+    expect(performance.now() - started).toBeLessThan(1500);
+    const errors = answers.filter((a) => a.type === "error");
+    const seen = frames.map(([, kind], index) => {
+      const answer = kind === "error" ? errors.shift() : answers.find((a) => a.id === index + 1);
+      return [answer?.type, (answer?.error as { code?: string } | undefined)?.code ?? null];
+    });
+    expect(seen).toEqual(frames.map(([, kind, code]) => [kind, code]));
     socket.close();
     await stillServing(cloud.url);
   });
@@ -73,7 +78,7 @@ describe("signed-out and oversized work is refused before it costs", () => {
     const socket = rawSocket(wsUrl);
     await socket.opened;
     const data = Object.fromEntries(Array.from({ length: maxKeysPerDocument + 1 }, (_, i) => [`k${i}`, 1]));
-    socket.send({ id: 1, type: "commit", token, writes: [{ op: "set", path: `users/${user.uid}`, data }] });
+    socket.send({ token, id: 1, type: "commit", writes: [{ op: "set", path: `users/${user.uid}`, data }] });
     expect(await socket.next((m) => m.id === 1)).toMatchObject({ error: { code: "invalid-argument" } });
     socket.close();
     await stillServing(cloud.url);

@@ -3,6 +3,8 @@ import { WebSocket } from "ws";
 import { connectCloudApp } from "../src/platform/cloud/cloud_app";
 import { memorySessionStore } from "../src/platform/cloud/session_store";
 import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
+import { maxFrameBytes } from "./http/socket_endpoint";
+import { maxFrameSeparators, maxOpenFrameChars } from "./service/cloud_service";
 
 /** A device as the app makes one, over a real WebSocket. */
 export const device = (wsUrl: string) =>
@@ -47,3 +49,27 @@ export async function stillServing(url: string) {
   expect((await d.documents.getDoc(`users/${user.uid}`)).data()).toEqual({ turns: 3 });
   d.connection.stop();
 }
+
+/**
+ * A commit frame of about `bytes` with `keys` fields (short keys and numbers when that is all that fits),
+ * its token leading as the app sends it; its id is 0, for callers to replace.
+ */
+export function heavyCommit(keys: number, bytes: number, token?: string, path = "users/someone"): string {
+  const room = Math.floor(bytes / keys) - 14;
+  const data: Record<string, string | number> = {};
+  for (let i = 0; i < keys; i++) data[i.toString(36)] = room > 0 ? "x".repeat(room) : 0;
+  return JSON.stringify({ token, id: 0, type: "commit", writes: [{ op: "set", path, data }] });
+}
+
+/** A token that looks like one: three parts, a signature that does not verify. */
+export const forgedToken = "eyJhbGciOiJFUzI1NiJ9.eyJzdWIiOiJ4In0.c2lnbmF0dXJl";
+
+/**
+ * The heaviest frames a signed-out caller can send: the largest the socket takes (refused unread, with no
+ * token or a forged one), and the largest read for anyone, with as many values as a frame may hold.
+ */
+export const heaviestSignedOutFrames = () => [
+  heavyCommit(maxFrameSeparators / 2 - 10, maxFrameBytes - 2000),
+  heavyCommit(maxFrameSeparators / 2 - 10, maxFrameBytes - 2000, forgedToken),
+  heavyCommit(Math.floor(maxOpenFrameChars / 8) - 20, maxOpenFrameChars - 200),
+];

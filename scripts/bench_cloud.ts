@@ -1,14 +1,22 @@
 // Load on the local cloud: 200 WebSocket devices in 40 groups of 5 on loopback; in each group the members
 // write their own field of the group's document in turn, and every other member's snapshot is timed.
+// Then /health is timed alone and while signed-out sockets flood the server with the heaviest frames it parses.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { Agent, get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
 import { freePort } from "../cloud/net/free_port";
+import { heaviestSignedOutFrames } from "../cloud/server_test_helpers";
 import { connectCloudApp } from "../src/platform/cloud/cloud_app";
 import { memorySessionStore, type StoredSession } from "../src/platform/cloud/session_store";
 import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
+
+const floodSockets = 4;
+const floodMillis = 5000;
+const maxFloodFrames = 20_000;
+const healthEveryMillis = 10;
 
 const groups = 40;
 const groupSize = 5;
@@ -20,6 +28,51 @@ const peakMemoryMb = (pid: number) => {
   const line = readFileSync(`/proc/${pid}/status`, "utf8").match(/VmHWM:\s+(\d+) kB/);
   return line ? Number(line[1]) / 1024 : Number.NaN;
 };
+
+/** /health latencies, one request at a time on one kept-alive connection, for `millis`. */
+async function healthLatencies(port: number, millis: number): Promise<number[]> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const latencies: number[] = [];
+  const until = performance.now() + millis;
+  while (performance.now() < until) {
+    const sent = performance.now();
+    await new Promise<void>((resolve, reject) =>
+      get({ host: "127.0.0.1", port, path: "/health", agent }, (res) => {
+        res.resume();
+        res.on("end", resolve);
+      }).on("error", reject),
+    );
+    latencies.push(performance.now() - sent);
+    await new Promise((r) => setTimeout(r, healthEveryMillis));
+  }
+  agent.destroy();
+  return latencies.sort((a, b) => a - b);
+}
+
+/** /health timed while a separate process floods the server, so the flood's own work delays only the server. */
+async function healthUnderFlood(port: number): Promise<{ latencies: number[]; frames: number }> {
+  const flooder = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      "scripts/bench_flood.ts",
+      String(port),
+      String(floodSockets),
+      String(maxFloodFrames),
+      String(floodMillis + 500),
+    ],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  let output = "";
+  flooder.stdout.on("data", (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  while (!output.includes("flooding")) await new Promise((r) => setTimeout(r, 20));
+  const latencies = await healthLatencies(port, floodMillis);
+  await new Promise((resolve) => flooder.on("exit", resolve));
+  return { latencies, frames: Number(output.match(/frames (\d+)/)?.[1] ?? Number.NaN) };
+}
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "pipstack-bench-"));
@@ -132,6 +185,17 @@ async function main() {
   console.log(`writes per second: ${(writes / seconds).toFixed(0)}`);
   console.log(`server peak memory (VmHWM): ${memory.toFixed(1)} MB`);
   for (const { devices } of members) for (const d of devices) d.connection.stop();
+
+  const quiet = await healthLatencies(port, 2000);
+  const flood = await healthUnderFlood(port);
+  const sizes = heaviestSignedOutFrames().map((f) => `${(Buffer.byteLength(f) / 1024).toFixed(0)} KB`);
+  console.log(
+    `health alone: p50 ${percentile(quiet, 0.5).toFixed(2)} ms, p99 ${percentile(quiet, 0.99).toFixed(2)} ms (${quiet.length} probes)`,
+  );
+  console.log(
+    `health under a signed-out flood (${floodSockets} sockets, ${flood.frames} frames of ${sizes.join(" / ")} in ${floodMillis / 1000} s): ` +
+      `p50 ${percentile(flood.latencies, 0.5).toFixed(2)} ms, p99 ${percentile(flood.latencies, 0.99).toFixed(2)} ms (${flood.latencies.length} probes)`,
+  );
   server.kill("SIGTERM");
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -13,7 +13,12 @@ export function attachSocketEndpoint(
   backend: CloudBackend,
   guard: RequestGuard,
 ): WebSocketServer {
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
+  // Frames are parsed as JSON, which replaces malformed UTF-8; validating every frame first would only cost.
+  const sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: maxFrameBytes,
+    skipUTF8Validation: true,
+  });
   server.on("upgrade", (request, socket, head) => {
     if (new URL(request.url ?? "/", "http://local").pathname !== socketPath) {
       socket.destroy();
@@ -45,7 +50,7 @@ export function attachSocketEndpoint(
           );
           return;
         }
-        session.receive(data.toString());
+        session.receive(data as Buffer);
       });
       ws.on("close", () => session.close());
       ws.on("error", () => {});

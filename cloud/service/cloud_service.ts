@@ -41,6 +41,15 @@ const denied = (): never => {
  */
 export const maxFrameSeparators = 20_000;
 
+/** Frames up to this size are read for anyone; a larger one must begin {"token":"…","id":…, (the client's order). */
+export const maxOpenFrameChars = 16 * 1024;
+const leadingTokenChars = 8300;
+const leadingToken = /^\{"token":"([A-Za-z0-9_.-]{1,8192})","id":(\d{1,15})[,}]/;
+const unauthenticatedFrame = {
+  code: "unauthenticated",
+  message: "A large message must begin with a valid ID token",
+};
+
 function withinSeparators(text: string, max: number): boolean {
   let count = 0;
   for (let i = 0; i < text.length; i++) {
@@ -107,15 +116,44 @@ export class CloudSession {
     this.listens.delete(id);
   }
 
-  receive(text: string): void {
-    let raw: unknown;
+  /** A frame as received; a large one stays in bytes until its token has been checked. */
+  receive(frame: string | Buffer): void {
+    if (frame.length <= maxOpenFrameChars) {
+      const request = this.parse(frame.toString());
+      if (request) this.enqueue(request.id, () => this.handle(request));
+      return;
+    }
+    // A large frame is read only for a caller whose token, leading the frame, checks out.
+    const lead =
+      typeof frame === "string" ? frame.slice(0, leadingTokenChars) : frame.subarray(0, leadingTokenChars);
+    const head = leadingToken.exec(lead.toString());
+    if (!head) {
+      this.send({ type: "error", error: unauthenticatedFrame });
+      return;
+    }
+    const id = Number(head[2]);
+    this.enqueue(id, async () => {
+      try {
+        await this.parts.auth.verify(head[1]);
+      } catch {
+        this.reply(id, undefined, unauthenticatedFrame);
+        return;
+      }
+      const request = this.closed ? undefined : this.parse(frame.toString());
+      if (request) await this.handle(request);
+    });
+  }
+
+  /** The request in a frame, or nothing when the frame has been answered already. */
+  private parse(text: string): CloudRequest | undefined {
     if (!withinSeparators(text, maxFrameSeparators)) {
       this.send({
         type: "error",
         error: { code: "resource-exhausted", message: "The message holds too many values" },
       });
-      return;
+      return undefined;
     }
+    let raw: unknown;
     try {
       raw = JSON.parse(text);
     } catch {
@@ -123,7 +161,7 @@ export class CloudSession {
         type: "error",
         error: { code: "invalid-argument", message: "The message is not valid JSON" },
       });
-      return;
+      return undefined;
     }
     const parsed = requestSchema.safeParse(raw);
     if (!parsed.success) {
@@ -134,22 +172,27 @@ export class CloudSession {
           ? { type: "reply", id: id as number, ok: false, error }
           : { type: "error", error },
       );
-      return;
+      return undefined;
     }
     const request = parsed.data;
     // Every rule refuses signed-out writes and queries: say so before their data costs anything.
     if ((request.type === "commit" || request.type === "query") && request.token === undefined) {
       this.reply(request.id, undefined, permissionDenied);
-      return;
+      return undefined;
     }
+    return request;
+  }
+
+  /** Runs `work` after every request received before it, so replies keep the order of the requests. */
+  private enqueue(id: number, work: () => Promise<void>): void {
     if (this.queued >= maxQueued) {
-      this.reply(request.id, undefined, { code: "resource-exhausted", message: "Too many calls at once" });
+      this.reply(id, undefined, { code: "resource-exhausted", message: "Too many calls at once" });
       return;
     }
     this.queued++;
     this.queue = this.queue.then(async () => {
       try {
-        await this.handle(request);
+        await work();
       } finally {
         this.queued--;
       }

@@ -141,13 +141,14 @@ export class CloudConnection {
     entry.sentOn = generation;
     if (!entry.options.authenticated) {
       // Sent at once: a token refresh must not queue behind the calls that wait for its token.
-      this.link?.send(JSON.stringify({ ...entry.message, id }));
+      this.link?.send(JSON.stringify({ id, ...entry.message }));
       return;
     }
     this.sendChain = this.sendChain.then(async () => {
       const token = await this.tokenSource().catch(() => undefined);
       if (generation !== this.generation || !this.isOpen || this.pending.get(id) !== entry) return;
-      const body = token === undefined ? { ...entry.message, id } : { ...entry.message, id, token };
+      // The token leads, then the id: the server checks a large message's token before it reads the rest.
+      const body = token === undefined ? { id, ...entry.message } : { token, id, ...entry.message };
       this.link?.send(JSON.stringify(body));
     });
   }
