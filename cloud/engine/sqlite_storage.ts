@@ -39,7 +39,8 @@ function keepPrivate(file: string): void {
   for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
 }
 
-const keptWritesMillis = 24 * 3600 * 1000;
+// As long as a device keeps an unacknowledged write to send again (a week), so a late resend applies once.
+const keptWritesMillis = 7 * 24 * 3600 * 1000;
 const declaredName = /^[A-Za-z0-9_]+$/;
 const indexPrefix = "doc_ix_";
 const maxCachedStatements = 200;

@@ -6,6 +6,7 @@ import { CloudConnection } from "./cloud_connection";
 import type { CloudDocumentsPort } from "./cloud_documents_port";
 import type { CloudFunctionsPort } from "./cloud_functions_port";
 import type { CloudTransport } from "./cloud_transport";
+import { indexedDbPendingWrites, memoryPendingWrites, type PendingWriteStore } from "./pending_writes";
 import { RemoteAuth } from "./remote_auth";
 import { RemoteDocuments } from "./remote_documents";
 import { RemoteFunctions } from "./remote_functions";
@@ -27,13 +28,18 @@ export function connectCloudApp(
   transport: CloudTransport,
   store: SessionStore,
   now: () => number = Date.now,
+  pending: PendingWriteStore = memoryPendingWrites(),
 ): CloudApp & { connection: CloudConnection } {
   const connection = new CloudConnection(transport, { now });
   const auth = new RemoteAuth(connection, store, now);
   connection.start();
   return {
     auth,
-    documents: new RemoteDocuments(connection),
+    documents: new RemoteDocuments(connection, {
+      pending,
+      currentUid: () => auth.currentUser?.uid ?? null,
+      now,
+    }),
     functions: new RemoteFunctions(connection),
     connection,
   };
@@ -50,7 +56,12 @@ export async function initializeCloudApp(options: CloudAppOptions = {}): Promise
   } catch {
     throw new CloudError("invalid-argument", "The cloud address setting is not a valid address");
   }
-  return connectCloudApp(new WebSocketTransport(url), browserSessionStore());
+  return connectCloudApp(
+    new WebSocketTransport(url),
+    browserSessionStore(),
+    Date.now,
+    indexedDbPendingWrites(),
+  );
 }
 
 const notReady = (): never => {

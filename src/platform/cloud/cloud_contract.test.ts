@@ -1,4 +1,5 @@
 // @vitest-environment node
+import "fake-indexeddb/auto";
 // One behaviour, two adapters: every case runs against the in-process cloud and against a real server socket.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -12,13 +13,20 @@ import type { CloudUser } from "./cloud_auth_port";
 import type { CloudConnection } from "./cloud_connection";
 import { type DocumentSnapshot, FieldValue, Timestamp } from "./cloud_documents_port";
 import { createInProcessCloud } from "./in_process_cloud";
-import { memorySessionStore } from "./session_store";
+import { indexedDbPendingWrites, type PendingWriteStore } from "./pending_writes";
+import { memorySessionStore, type SessionStore } from "./session_store";
 import { WebSocketTransport } from "./web_socket_transport";
 
 type Device = CloudApp & { connection: CloudConnection };
 
+/** What survives an app's restart on one device: its session and its unacknowledged writes. */
+interface DeviceStores {
+  session: SessionStore;
+  pending: PendingWriteStore;
+}
+
 interface Harness {
-  device(): Device;
+  device(stores?: DeviceStores): Device;
   close(): Promise<void>;
 }
 
@@ -30,7 +38,7 @@ const harnesses: [string, () => Promise<Harness>][] = [
     "in-process",
     async () => {
       const cloud = await createInProcessCloud({ now });
-      return { device: () => cloud.device(), close: async () => {} };
+      return { device: (stores) => cloud.device(stores), close: async () => {} };
     },
   ],
   [
@@ -43,11 +51,12 @@ const harnesses: [string, () => Promise<Harness>][] = [
       );
       const url = `${cloud.url.replace("http", "ws")}/ws`;
       return {
-        device: () =>
+        device: (stores) =>
           connectCloudApp(
             new WebSocketTransport(url, NodeWebSocket as unknown as typeof WebSocket),
-            memorySessionStore(),
+            stores?.session ?? memorySessionStore(),
             now,
+            stores?.pending,
           ),
         close: async () => {
           await cloud.close();
@@ -397,6 +406,65 @@ describe.each(harnesses)("cloud contract over %s", (_name, makeHarness) => {
       await write;
       await watcher.until((s) => !s.hasPendingWrites && s.data()?.turns === 2);
       expect((await d.documents.getDoc(path)).data()?.turns).toBe(2);
+    });
+
+    test("writes made offline reach the cloud after the app restarts, in order and once", async () => {
+      const stores = {
+        session: memorySessionStore(),
+        pending: indexedDbPendingWrites(`writes-${Math.random()}`),
+      };
+      const first = harness.device(stores);
+      const user = await first.auth.signInAnonymously();
+      const path = `users/${user.uid}`;
+      await first.documents.setDoc(path, { turns: 0, log: [] });
+      // Offline: the writes wait, then the app closes before they were sent.
+      first.connection.stop();
+      void first.documents.updateDoc(path, {
+        turns: FieldValue.increment(2),
+        log: FieldValue.arrayUnion("a"),
+      });
+      void first.documents.setDoc(path, { log: ["a", "b"] }, { merge: true });
+      void first.documents.updateDoc(path, {
+        turns: FieldValue.increment(3),
+        log: FieldValue.arrayUnion("c"),
+      });
+      await vi.waitFor(async () => expect(await stores.pending.load()).toHaveLength(3));
+      // The next start sends them, but closes again before it could forget them: the start after sends them again.
+      const forgetful = { ...stores, pending: { ...stores.pending, remove: async () => {} } };
+      const second = harness.device(forgetful);
+      const watcher = recorder();
+      second.documents.onSnapshot(path, watcher.onNext);
+      await watcher.until((s) => !s.hasPendingWrites && s.data()?.turns === 5);
+      second.connection.stop();
+      const third = harness.device(stores);
+      await vi.waitFor(async () => expect(await stores.pending.load()).toEqual([]));
+      expect((await third.documents.getDoc(path)).data()).toEqual({ turns: 5, log: ["a", "b", "c"] });
+      third.connection.stop();
+    });
+
+    test("kept writes of another account wait for it and are not sent under the account signed in now", async () => {
+      const stores = {
+        session: memorySessionStore(),
+        pending: indexedDbPendingWrites(`others-${Math.random()}`),
+      };
+      const first = harness.device(stores);
+      const owner = await first.auth.signInAnonymously();
+      await first.documents.setDoc(`users/${owner.uid}`, { turns: 1 });
+      first.connection.stop();
+      void first.documents.updateDoc(`users/${owner.uid}`, { turns: FieldValue.increment(1) });
+      await vi.waitFor(async () => expect(await stores.pending.load()).toHaveLength(1));
+      const other = harness.device({ ...stores, session: memorySessionStore() });
+      await other.auth.signInAnonymously();
+      await other.documents.setDoc(`users/${other.auth.currentUser?.uid}`, { turns: 9 });
+      // Only the other account's own write goes and is forgotten; the owner's stays kept, unsent.
+      await vi.waitFor(async () =>
+        expect((await stores.pending.load()).map((w) => w.uid)).toEqual([owner.uid]),
+      );
+      other.connection.stop();
+      const back = harness.device(stores);
+      await vi.waitFor(async () => expect(await stores.pending.load()).toEqual([]));
+      expect((await back.documents.getDoc(`users/${owner.uid}`)).data()?.turns).toBe(2);
+      back.connection.stop();
     });
   });
 });

@@ -7,12 +7,16 @@ import { type CloudBackend, createCloudBackend } from "../../../cloud/service/cl
 import { type CloudApp, connectCloudApp } from "./cloud_app";
 import type { CloudConnection } from "./cloud_connection";
 import { InProcessTransport } from "./in_process_transport";
-import { memorySessionStore } from "./session_store";
+import type { PendingWriteStore } from "./pending_writes";
+import { memorySessionStore, type SessionStore } from "./session_store";
 
 export interface InProcessCloud {
   backend: CloudBackend;
-  /** A new device on this cloud, with its own session and connection. */
-  device(): CloudApp & { connection: CloudConnection };
+  /** A new device on this cloud, with its own connection; and its own session and kept writes unless given. */
+  device(stores?: {
+    session: SessionStore;
+    pending: PendingWriteStore;
+  }): CloudApp & { connection: CloudConnection };
 }
 
 export async function createInProcessCloud(
@@ -33,6 +37,12 @@ export async function createInProcessCloud(
   });
   return {
     backend,
-    device: () => connectCloudApp(new InProcessTransport(backend), memorySessionStore(), options.now),
+    device: (stores) =>
+      connectCloudApp(
+        new InProcessTransport(backend),
+        stores?.session ?? memorySessionStore(),
+        options.now,
+        stores?.pending,
+      ),
   };
 }

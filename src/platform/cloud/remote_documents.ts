@@ -21,9 +21,12 @@ import {
   type WriteBatch,
   type WriteData,
 } from "./cloud_documents_port";
+import { memoryPendingWrites, type PendingWrite, type PendingWriteStore } from "./pending_writes";
 import { decodeValue, encodeQueryValue, encodeWriteData } from "./wire_codec";
 
 const maxTransactionAttempts = 5;
+/** The cloud remembers applied write ids this long; a kept write older than that could apply twice. */
+const maxPendingAgeMillis = 7 * 24 * 3600 * 1000;
 
 interface Mutation {
   writes: CloudWrite[];
@@ -88,11 +91,57 @@ const deleteWrite = (path: string): CloudWrite =>
     return { op: "delete", path };
   });
 
+export interface RemoteDocumentsOptions {
+  /** Where unacknowledged writes outlive the app; memory (this run only) when absent. */
+  pending?: PendingWriteStore;
+  /** The signed-in account, whose kept writes are sent again at start. */
+  currentUid?: () => string | null;
+  now?: () => number;
+}
+
 export class RemoteDocuments implements CloudDocumentsPort {
   private mutations: Mutation[] = [];
   private readonly watches = new Map<string, Watch>();
+  private readonly pending: PendingWriteStore;
+  private readonly currentUid: () => string | null;
+  private readonly now: () => number;
+  private nextSeq = 1;
+  /** Writes kept from an earlier run go out before any write of this one. */
+  private readonly restored: Promise<void>;
 
-  constructor(private readonly connection: CloudConnection) {}
+  constructor(
+    private readonly connection: CloudConnection,
+    options: RemoteDocumentsOptions = {},
+  ) {
+    this.pending = options.pending ?? memoryPendingWrites();
+    this.currentUid = options.currentUid ?? (() => null);
+    this.now = options.now ?? Date.now;
+    this.restored = this.restore();
+  }
+
+  /** Sends the kept writes of the signed-in account again, in their order; too old ones are dropped. */
+  private async restore(): Promise<void> {
+    let kept: PendingWrite[];
+    try {
+      kept = await this.pending.load();
+    } catch {
+      return;
+    }
+    this.nextSeq = Math.max(0, ...kept.map((w) => w.seq)) + 1;
+    const uid = this.currentUid();
+    for (const write of kept) {
+      if (this.now() - write.atMillis > maxPendingAgeMillis) {
+        void this.pending.remove(write.seq).catch(() => {});
+        continue;
+      }
+      // Another account's writes wait for it to be signed in here again.
+      if (write.uid !== uid) continue;
+      const mutation: Mutation = { writes: write.writes };
+      this.mutations.push(mutation);
+      this.deliverPaths(write.writes);
+      this.send(mutation, write, Promise.resolve()).catch(() => {});
+    }
+  }
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
     checked(() => checkDocumentPath(path));
@@ -265,9 +314,25 @@ export class RemoteDocuments implements CloudDocumentsPort {
     const mutation: Mutation = { writes };
     this.mutations.push(mutation);
     this.deliverPaths(writes);
+    await this.restored;
+    const kept: PendingWrite = {
+      seq: this.nextSeq++,
+      writeId: generateId(),
+      uid: this.currentUid(),
+      writes,
+      atMillis: this.now(),
+    };
+    // Kept before it is sent; if storage refuses, the write still goes out, for this run only.
+    const stored = this.pending.add(kept).catch(() => {});
+    await this.send(mutation, kept, stored);
+  }
+
+  /** Sends a write until the cloud answers it, then forgets it, whether it was applied or refused. */
+  private async send(mutation: Mutation, kept: PendingWrite, stored: Promise<void>): Promise<void> {
+    const forget = () => stored.then(() => this.pending.remove(kept.seq)).catch(() => {});
     try {
       await this.connection.request(
-        { type: "commit", writes, writeId: generateId() },
+        { type: "commit", writes: kept.writes, writeId: kept.writeId },
         {
           authenticated: true,
           durable: true,
@@ -277,9 +342,11 @@ export class RemoteDocuments implements CloudDocumentsPort {
           },
         },
       );
+      void forget();
     } catch (error) {
+      void forget();
       this.mutations = this.mutations.filter((m) => m !== mutation);
-      this.deliverPaths(writes);
+      this.deliverPaths(kept.writes);
       throw error;
     }
   }
