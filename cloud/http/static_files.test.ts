@@ -9,10 +9,11 @@ import { serveStatic } from "./static_files";
 
 let server: Server;
 let base: string;
+let root: string;
 const script = "console.log('entry');".repeat(20);
 
 beforeAll(async () => {
-  const root = mkdtempSync(join(tmpdir(), "static-"));
+  root = mkdtempSync(join(tmpdir(), "static-"));
   mkdirSync(join(root, "assets", "images"), { recursive: true });
   mkdirSync(join(root, "static"));
   writeFileSync(join(root, "index.html"), "<!doctype html>app");
@@ -67,6 +68,16 @@ describe("serveStatic", () => {
     expect(response.headers.get("content-encoding")).toBe(encoding);
     expect(response.headers.get("vary")).toBe("Accept-Encoding");
     expect(await response.text()).toBe(script);
+  });
+
+  it("serves the files of a build made while it runs, and still nothing hidden", async () => {
+    expect((await fetch(`${base}/static/index-Ef34Gh.js`)).status).toBe(404);
+    writeFileSync(join(root, "static", "index-Ef34Gh.js"), script);
+    writeFileSync(join(root, "static", ".secret.js"), script);
+    const response = await fetch(`${base}/static/index-Ef34Gh.js`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+    expect((await fetch(`${base}/static/.secret.js`)).status).toBe(404);
   });
 
   it("never serves a file outside its folder", async () => {

@@ -1,7 +1,7 @@
 // The built app's files: precompressed copies when the browser takes them, hashed files cached for good.
-import { existsSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { join } from "node:path";
+import { join, normalize, relative, sep } from "node:path";
 import sirv from "sirv";
 
 /** Vite's output folder for hashed files: a new build gives them new names, so they never change. */
@@ -67,7 +67,7 @@ function sendText(response: ServerResponse, status: number, text: string): void 
 export function serveStatic(root: string, request: IncomingMessage, response: ServerResponse): void {
   setSecurityHeaders(request, response);
   try {
-    decodeURIComponent(new URL(request.url ?? "/", "http://local").pathname);
+    decodeURIComponent(pathOf(request));
   } catch {
     sendText(response, 400, "Bad path");
     return;
@@ -78,5 +78,28 @@ export function serveStatic(root: string, request: IncomingMessage, response: Se
     return;
   }
   // A missing file is a real 404; only extension-less paths fall back to the app's own routes.
-  handler(request, response, () => sendText(response, 404, "Not found"));
+  handler(request, response, () => {
+    // A build made while the server runs brings files the folder's first reading did not see.
+    if (isNewFile(root, decodeURIComponent(pathOf(request)))) {
+      handlers.delete(root);
+      handlerFor(root)?.(request, response, () => sendText(response, 404, "Not found"));
+      return;
+    }
+    sendText(response, 404, "Not found");
+  });
+}
+
+/** A file inside the folder that the server may serve (no dot-file), which its reading has not seen. */
+function isNewFile(root: string, pathname: string): boolean {
+  const file = normalize(join(root, pathname));
+  if (!file.startsWith(root + sep) || /(^|[/\\])\./.test(relative(root, file))) return false;
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function pathOf(request: IncomingMessage): string {
+  return new URL(request.url ?? "/", "http://local").pathname;
 }
