@@ -112,14 +112,26 @@ async function main(): Promise<void> {
       ({ now }) => {
         // Interstitials fail to load, so no ad covers the board between the taps.
         const adLoadFailures = { interstitial: Array.from({ length: 1000 }, () => 3) };
-        window.__PIPSTACK_TEST__ = { seed: 11, now, frozenClock: true, ...{ adLoadFailures } };
+        window.__PIPSTACK_TEST__ = {
+          seed: 11,
+          now,
+          frozenClock: true,
+          stayOnSplash: true,
+          ...{ adLoadFailures },
+        };
       },
       { now: ORDINARY_DRAW_NOW },
     );
     await page.addInitScript(installProbe);
     await page.goto(cloud.url);
     await page.waitForFunction(() => window.__PIPSTACK_TEST_API__ !== undefined);
-    await writeBox(page, { turns: 10_000, totalPoints: 200_000, hasSeenAppTutorial: true, sound: !MUTE });
+    await writeBox(page, {
+      turns: 10_000,
+      totalPoints: 200_000,
+      hasSeenAppTutorial: true,
+      hasSeenWelcomePopup: true,
+      sound: !MUTE,
+    });
     await page.reload();
     await page.locator("[data-page=Splash]").waitFor();
     await page.evaluate(() => window.__PIPSTACK_TEST_API__?.pushNamed("/sologamepage"));
