@@ -21,7 +21,7 @@ import {
   systemLogProvider,
   systemUiProvider,
 } from "./core/services/platform_providers";
-import { RemoteConfigService } from "./core/services/remote_config_service";
+import { RemoteConfigService, remoteConfigStartProvider } from "./core/services/remote_config_service";
 import { AppLogger } from "./core/utils/app_logger";
 import { createAppStore, type Store } from "./core/utils/providers";
 import { initializeCloudApp } from "./platform/cloud/cloud_app";
@@ -167,7 +167,7 @@ export async function bootstrap(
   }
 
   // 4.
-  void initialize(store.get(remoteConfigPortProvider));
+  store.set(remoteConfigStartProvider, initialize(store.get(remoteConfigPortProvider)));
 
   // 5.
   setErrorViewBuilder((error, stackTrace) => <AppErrorWidget error={error} stackTrace={stackTrace} />);

@@ -13,6 +13,7 @@ import { AppNavigatorView } from "../../core/navigation/navigator_view";
 import { onGenerateRoute } from "../../core/navigation/route_table";
 import { appRepositoryProvider } from "../../core/services/app_repository";
 import { deepLinkServiceProvider } from "../../core/services/deep_link_service";
+import { remoteConfigStartProvider } from "../../core/services/remote_config_service";
 import { AppLogger } from "../../core/utils/app_logger";
 import { Ref } from "../../core/utils/providers";
 import { createI18n, resolveLocale } from "../../l10n/app_localizations";
@@ -34,6 +35,7 @@ export async function _checkAppVersion(ref: Ref, state: AppState): Promise<void>
   if (state._versionChecked) return;
   state._versionChecked = true;
   try {
+    await ref.read(remoteConfigStartProvider);
     const result = await ref.read(appRepositoryProvider).checkVersion();
     AppLogger.info("Version check result", {
       shouldForceUpdate: result.shouldForceUpdate,

@@ -3,7 +3,7 @@ import { DailyChallengeConfig } from "../../features/dailychallenge/domain/model
 import type { RemoteConfigPort } from "../../platform/remote_config/remote_config_port";
 import { settings } from "../config/settings";
 import { AppLogger } from "../utils/app_logger";
-import { readOnlyProvider } from "../utils/providers";
+import { readOnlyProvider, stateProvider } from "../utils/providers";
 import { remoteConfigPortProvider } from "./platform_providers";
 
 export class RemoteConfigService {
@@ -75,3 +75,9 @@ export class RemoteConfigService {
 export const remoteConfigServiceProvider = readOnlyProvider(
   (ref) => new RemoteConfigService(ref.read(remoteConfigPortProvider)),
 );
+
+/**
+ * Settles when this run's remote-config start has ended, fetched or not. The first frame does not wait for it;
+ * what must decide on the fetched values (the force-update check) waits for it instead.
+ */
+export const remoteConfigStartProvider = stateProvider<Promise<void>>(Promise.resolve());
