@@ -59,9 +59,10 @@ test("a fresh device sees the splash, then the welcome card; how to play walks i
   await expect(cards).toHaveCount(0);
   await expect(page.getByText(WELCOME_TAGLINE)).toBeVisible();
 
-  // Closing the card beside it goes on as SKIP does.
+  // Closing the card beside it goes on to sign-up, which takes the splash's place: Back cannot land on it.
   await page.mouse.click(10, 10);
   await expect(topRoute(page, "/register")).toBeVisible();
+  await expect(page.locator("[data-route='/']")).toHaveCount(0);
 });
 
 test("an account made on the cloud signs in and lands on the dashboard; a reload goes straight back there", async ({

@@ -35,7 +35,7 @@ async function start(box: Record<string, BoxValue>, options: { guest?: boolean; 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-test("the first launch empties the box, shows the welcome card once, and a close beside it goes on to sign-up", async () => {
+test("the first launch empties the box, shows the welcome card once, and a close beside it puts sign-up in its place", async () => {
   const { navigator, wait, storage, audio } = await start({ turns: 5, current_state: "loggedIn" });
   await wait(900);
   expect(screen.getByText("Loading")).toBeInTheDocument();
@@ -49,7 +49,8 @@ test("the first launch empties the box, shows the welcome card once, and a close
   expect(names(navigator)).toEqual(["/", "dialog"]);
   act(() => void navigator.maybePop());
   await wait(10);
-  expect(names(navigator)).toEqual(["/", "/register"]);
+  // Sign-up takes the splash's place, so Back from it cannot land on a splash that routes no more.
+  expect(names(navigator)).toEqual(["/register"]);
 });
 
 test.each<[string, Record<string, BoxValue>, boolean, string]>([

@@ -60,10 +60,11 @@ export function Splash() {
       await storage.put(HAS_SEEN_WELCOME_KEY, true);
       if (!view.mounted) return;
       void ContextExtensions.showPopup(view, <WelcomePopup />).then(() => {
-        // Closed beside the card or with Back: go on as SKIP does rather than leave the player here.
+        // Closed beside the card or with Back: go on to sign-up in the splash's place, as a later start would;
+        // pushed over it, Back would come down to a splash that never leads anywhere again.
         const top = view.navigator?.top;
         if (view.mounted && top?.kind === "page" && top.name === "/") {
-          ContextExtensions.pushNamed(view, "/register");
+          ContextExtensions.pushReplacementNamed(view, "/register");
         }
       });
       return;
