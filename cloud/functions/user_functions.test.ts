@@ -149,9 +149,11 @@ describe("profiles", () => {
     await expect(stranger.functions.call("publicProfile", { uid: "nobody" })).resolves.toEqual({
       profile: null,
     });
-    await expect(stranger.functions.call("publicProfile", { uid: "../x" })).rejects.toMatchObject({
-      code: "invalid-argument",
-    });
+    for (const uid of ["../x", `${owner.uid}/auditLogs/any`]) {
+      await expect(stranger.functions.call("publicProfile", { uid })).rejects.toMatchObject({
+        code: "invalid-argument",
+      });
+    }
     await expect(device().functions.call("publicProfile", { uid: owner.uid })).rejects.toMatchObject({
       code: "unauthenticated",
     });

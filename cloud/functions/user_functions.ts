@@ -27,7 +27,12 @@ export function publicProjection(data: WireMap): WireMap {
   return projection;
 }
 
-const uidSchema = z.string().min(1).max(128);
+// One path segment: a uid with a slash would name a document inside someone's sub-collections.
+const uidSchema = z
+  .string()
+  .min(1)
+  .max(128)
+  .regex(/^[^/]+$/);
 
 export const nameAvailable = defineFunction({
   input: z.object({ name: z.string().max(200), excludeUid: uidSchema.optional() }),
