@@ -2,30 +2,64 @@
 // rewarded ad, and the weekly board with its podium, the viewer's place and the stats dialog.
 import { expect, type Page, test } from "@playwright/test";
 import { WeeklyLeaderboardHelper } from "../src/core/services/weekly_leaderboard_helper";
-import { drawAndRoll, placeFittingDie } from "./helpers/board";
+import { localDay } from "../src/features/home/presentation/pages/home_page_work";
+import { dieAt, drawAndRoll, faceValues, slot } from "./helpers/board";
 import { cloudDevice, newAccount } from "./helpers/cloud_accounts";
 import { openHome } from "./helpers/dashboard";
+import { signUpAsGuest } from "./helpers/sign_up";
 import { ORDINARY_DRAW_NOW, readBox } from "./helpers/solo_game";
 
-// The board forks its generator from the app's after the Play tile's click sound and whatever the page's first
-// renders draw, so the seed is one whose first placement works after 0 to 3 earlier draws.
-const openingPlacementSeed = 2405;
 const today = "2025-01-08";
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/dashboard/${name}.png` });
 const popup = (page: Page, id: string) => page.getByTestId(id);
 const closeCross = (page: Page, id: string) => popup(page, id).getByRole("button", { name: "Close" }).click();
 
-test("a new player's road from home: bonuses, a banked solo turn, the recent game and the week's entry", async ({
+/** Draws and rolls until a die fits the first card, places it and walks away; a bust starts a new turn. */
+async function bankOneTurn(page: Page): Promise<void> {
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await drawAndRoll(page);
+    const faces = await faceValues(page, 0);
+    const fitting = await page
+      .locator("[data-testid^=die-][data-used=false]")
+      .evaluateAll(
+        (dice, wanted) => dice.findIndex((die) => wanted.includes(Number(die.getAttribute("data-value")))),
+        faces,
+      );
+    if (fitting >= 0) {
+      await placeFittingDieOf(page, faces);
+      await page.getByRole("button", { name: "Walk away" }).click();
+      await expect(page.getByText("TURN COMPLETE")).toBeVisible();
+      return;
+    }
+    await expect(page.getByText("BUST!").or(page.getByText("Tap to continue"))).toBeVisible();
+    if (await page.getByText("Tap to continue").isVisible()) await page.getByText("Tap to continue").click();
+    await page.getByRole("button", { name: "New Turn" }).click();
+  }
+  throw new Error("ten busts in a row");
+}
+
+async function placeFittingDieOf(page: Page, faces: number[]): Promise<void> {
+  const die = await page
+    .locator("[data-testid^=die-]")
+    .evaluateAll(
+      (dice, wanted) =>
+        dice.findIndex(
+          (d) =>
+            (d as HTMLElement).dataset.used !== "true" &&
+            wanted.includes(Number(d.getAttribute("data-value"))),
+        ),
+      faces,
+    );
+  await dieAt(page, die).click();
+  await slot(page, 0).click();
+  await expect(dieAt(page, die)).toHaveAttribute("data-used", "true");
+}
+
+test("the whole road of a new player: splash, guest sign-up, bonuses, a banked turn, the recent game, the week's entry", async ({
   page,
 }) => {
-  const { email } = await newAccount("road");
-  const name = `Rd${String(Math.floor(Math.random() * 10_000)).padStart(4, "0")}`;
-  await openHome(page, {
-    email,
-    seed: openingPlacementSeed,
-    now: ORDINARY_DRAW_NOW,
-    box: { hasSeenWelcomePopup: true, nickname: name },
-  });
+  const name = `R${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
+  await signUpAsGuest(page, name, undefined, { now: ORDINARY_DRAW_NOW });
   await expect(popup(page, "welcome-bonus-popup")).toContainText("+50");
   await shot(page, "road_1_welcome");
   await closeCross(page, "welcome-bonus-popup");
@@ -34,18 +68,17 @@ test("a new player's road from home: bonuses, a banked solo turn, the recent gam
   await expect(page.getByTestId("home-pill")).toContainText("65 Turns");
   await expect(page.getByText("No recent games yet. Play to see your recent games here.")).toBeVisible();
 
-  await page.getByRole("button", { name: "Play" }).click();
-  await drawAndRoll(page);
-  await placeFittingDie(page, 0);
-  await page.getByRole("button", { name: "Walk away" }).click();
-  await expect(page.getByText("TURN COMPLETE")).toBeVisible();
+  await page.getByRole("button", { name: "Play", exact: true }).click();
+  // A new device's first game opens with the board's tour; the welcome card stays in the stack below.
+  await page.locator("[data-step]").getByRole("button", { name: "SKIP" }).click();
+  await bankOneTurn(page);
   await page.getByRole("button", { name: "Main Menu" }).click();
   await expect(page.locator("[data-page=HomePage]")).toBeVisible();
   const weekly = (await readBox(page, "weekly_tp")) as number;
   expect(weekly).toBeGreaterThan(0);
-  await expect(page.getByTestId("recent-game")).toContainText(`Solo gameScore: ${weekly}Just now`);
+  await expect(page.getByTestId("recent-game").first()).toContainText(`Solo gameScore: ${weekly}Just now`);
   await shot(page, "road_2_recent_game");
-  await page.getByTestId("recent-game").click();
+  await page.getByTestId("recent-game").first().click();
   await expect(page.getByTestId("recent-game-details")).toContainText(`Score${weekly} TP`);
   await page.getByRole("button", { name: "Close", exact: true }).click();
 
@@ -107,7 +140,7 @@ test("at 0 turns the Play tile offers the rewarded ad, which pays 20 turns on th
     now: ORDINARY_DRAW_NOW,
     box: { turns: 0, dailyBonusLastClaimDate: today },
   });
-  await page.getByRole("button", { name: "Play" }).click();
+  await page.getByRole("button", { name: "Play", exact: true }).click();
   await expect(popup(page, "out-of-turns-popup")).toContainText("Your are out of turns!");
   await shot(page, "out_of_turns");
   // A tap outside does not close it.
@@ -124,17 +157,20 @@ test("at 0 turns the Play tile offers the rewarded ad, which pays 20 turns on th
 test("a country board of 150 shows the podium, 97 more rows and the viewer's place; stats show no private field", async ({
   page,
 }) => {
-  const now = new Date(2025, 1, 12, 12).getTime();
+  // A week of its own, so a board left by an earlier run of this test is not this one's.
+  const now = new Date(2024, 0, 3 + 7 * Math.floor(Math.random() * 150), 12).getTime();
   const clock = { now: () => now };
   const boardId = WeeklyLeaderboardHelper.getCurrentWeekBoardId(clock);
   const seeder = cloudDevice();
+  // Names are unique across the cloud, and the tests share it.
+  const leaderName = `Lead${String(Math.floor(Math.random() * 1e4)).padStart(4, "0")}`;
   for (let i = 0; i < 149; i++) {
     const user = await seeder.auth.signInAnonymously();
     if (i === 0) {
       await seeder.documents.setDoc(`users/${user.uid}`, {
         uid: user.uid,
-        nickname: "Leader",
-        nicknameLowercase: "leader",
+        nickname: leaderName,
+        nicknameLowercase: leaderName.toLowerCase(),
         email: "leader@example.com",
         age: 30,
         gender: "female",
@@ -146,7 +182,7 @@ test("a country board of 150 shows the podium, 97 more rows and the viewer's pla
     await seeder.documents.setDoc(`leaderboards/${boardId}/entries/${user.uid}`, {
       score: 1000 - i,
       tieBreaker: now,
-      displayName: i === 0 ? "Leader" : `Player${i}`,
+      displayName: i === 0 ? leaderName : `Player${i}`,
       avatarIndex: i % 10,
       country: "Ghana",
       city: "Accra",
@@ -178,7 +214,7 @@ test("a country board of 150 shows the podium, 97 more rows and the viewer's pla
       pendingScore: 3,
       weekly_tp: 3,
       weekly_tp_week_start: weekStart,
-      dailyBonusLastClaimDate: "2025-02-12",
+      dailyBonusLastClaimDate: localDay(now),
     },
   });
   await expect
@@ -188,7 +224,7 @@ test("a country board of 150 shows the podium, 97 more rows and the viewer's pla
   // The tab reads the location afresh when chosen, so it names the country the look-up stored.
   await page.getByRole("tab").nth(1).click();
   await expect(page.getByRole("tab").nth(1)).toHaveText("Ghana");
-  await expect(page.getByTestId("podium-1")).toContainText("Leader");
+  await expect(page.getByTestId("podium-1")).toContainText(leaderName);
   await expect(page.getByTestId("leaderboard-row")).toHaveCount(98);
   const viewerRow = page.getByTestId("leaderboard-row").last();
   await expect(viewerRow).toContainText("150");
@@ -202,7 +238,7 @@ test("a country board of 150 shows the podium, 97 more rows and the viewer's pla
   await shot(page, "stats");
   expect(profileAnswers.length).toBeGreaterThan(0);
   for (const answer of profileAnswers) {
-    expect(answer).toContain('"nickname":"Leader"');
+    expect(answer).toContain(`"nickname":"${leaderName}"`);
     for (const field of ["email", "leader@example.com", "age", "gender", "fullName", "Private Name"]) {
       expect(answer).not.toContain(field);
     }
