@@ -240,7 +240,10 @@ export function HomePage() {
           >
             {getAvatarAsset(user.avatarIndex).image()}
           </button>
-          <p className={styles.rank} style={{ fontSize: `calc(${rank.length <= 8 ? 20 : 16} * var(--sp))` }}>
+          <p
+            className={styles.rank}
+            style={{ fontSize: `calc(${user.rank.length <= 8 ? 20 : 16} * var(--sp))` }}
+          >
             {rank}
           </p>
         </div>
