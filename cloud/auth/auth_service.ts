@@ -236,6 +236,14 @@ export class AuthService {
     }
     const account = this.account(stored.uid);
     if (!account) return fail("user-not-found", "The account no longer exists");
+    // A session in use never lapses: only one left unused for the whole window ends, or a guest would lose its account.
+    this.write([
+      {
+        op: "set",
+        path: refreshPath(refreshToken),
+        data: { ...stored, expiresAt: this.nowSeconds() + this.settings.refreshTtlSeconds },
+      },
+    ]);
     return this.session(account, Number(stored.authTime), refreshToken);
   }
 
