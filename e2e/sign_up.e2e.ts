@@ -81,6 +81,11 @@ test("the create-profile path makes an e-mail account that signs in again from a
   await page.getByPlaceholder("Email").fill(email);
   await page.getByPlaceholder("Password").fill("  secret-12  ");
   await page.getByPlaceholder("About you...").fill("<img src=x onerror=alert(1)>");
+  await page.getByRole("button", { name: "Choose avatar" }).click();
+  const picker = page.getByRole("button", { name: "Avatar 5", exact: true });
+  const cell = await picker.boundingBox();
+  expect(Math.abs((cell?.height ?? 0) - (cell?.width ?? 1))).toBeLessThan(2);
+  await picker.click();
   await page.getByRole("button", { name: "CONTINUE TO GAME" }).click();
   await expect(topRoute(page, "/home")).toBeVisible();
   const uid = await lastUid(page);
@@ -89,6 +94,7 @@ test("the create-profile path makes an e-mail account that signs in again from a
     email,
     authProvider: "email",
     about: "<img src=x onerror=alert(1)>",
+    avatarImageString: expect.stringMatching(/avartar5\./),
   });
 
   const fresh = await freshPage(browser);
@@ -142,6 +148,11 @@ test("the nickname edited on the settings tab shows on its card and in the cloud
   await expect(settingsPage.getByTestId("profile-name")).toHaveText(renamed);
   expect(storedDocument(`users/${uid}`)).toMatchObject({ nickname: renamed, username: renamed });
 
+  // A later start has the dashboard alone on the stack, where each dialog's guard entry comes and goes.
+  await page.reload();
+  await waitForApi(page);
+  await page.getByRole("navigation", { name: "Dashboard" }).getByRole("button", { name: "Settings" }).click();
+  await expect(settingsPage.getByTestId("profile-name")).toHaveText(renamed);
   await settingsPage.getByRole("button", { name: /^Delete Account/ }).click();
   await page.getByRole("button", { name: "YES, DELETE" }).click();
   await expect(page.getByText("This will delete:")).toBeVisible();

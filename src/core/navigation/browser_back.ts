@@ -2,28 +2,29 @@
 import type { AppNavigator } from "./app_navigator";
 
 export function attachBrowserBack(navigator: AppNavigator, history: History, target: Window): () => void {
-  let guarded = false;
-  let ignoreNextPop = false;
+  const onGuardEntry = () => (history.state as { pipstackGuard?: unknown } | null)?.pipstackGuard === true;
+  // A reload keeps the entry the page stood on, which may be the earlier page's guard.
+  let guarded = onGuardEntry();
+  // The browser picks where back() lands when it is called: a guard pushed before it lands would be left
+  // behind it, so nothing is pushed until our own back() has landed.
+  let ownBacks = 0;
 
   const sync = () => {
+    if (ownBacks > 0) return;
     const wanted = navigator.canPop();
     if (wanted && !guarded) {
       history.pushState({ pipstackGuard: true }, "");
       guarded = true;
     } else if (!wanted && guarded) {
-      guarded = false;
-      ignoreNextPop = true;
+      ownBacks += 1;
       history.back();
     }
   };
 
   const onPopState = () => {
-    if (ignoreNextPop) {
-      ignoreNextPop = false;
-      return;
-    }
-    guarded = false;
-    navigator.maybePop();
+    guarded = onGuardEntry();
+    if (ownBacks > 0) ownBacks -= 1;
+    else navigator.maybePop();
     sync();
   };
 
