@@ -124,6 +124,23 @@ describe("redeeming a referral", () => {
     expect(cloud.backend.engine.query("referrals")).toHaveLength(1);
   });
 
+  test("a referred player who deletes and writes their document again is not paid a second time", async () => {
+    const cloud = await createInProcessCloud();
+    const referrer = await withCode(cloud, "AB12CD67");
+    const other = await withCode(cloud, "OT12HE34");
+    const newcomer = await player(cloud);
+    await newcomer.device.functions.call("redeemReferral", { code: "AB12CD67" });
+    await newcomer.device.documents.deleteDoc(`users/${newcomer.uid}`);
+    await newcomer.device.documents.setDoc(`users/${newcomer.uid}`, { uid: newcomer.uid, totalPoints: 0 });
+    for (const code of ["AB12CD67", "OT12HE34"]) {
+      expect(await codeOf(newcomer.device.functions.call("redeemReferral", { code }))).toBe("already-exists");
+    }
+    expect((await userDoc(referrer.device, referrer.uid)).turns).toBe(70);
+    expect((await userDoc(other.device, other.uid)).turns).toBe(50);
+    expect((await userDoc(newcomer.device, newcomer.uid)).totalPoints).toBe(0);
+    expect(cloud.backend.engine.query("referrals")).toHaveLength(1);
+  });
+
   test("a player who never wrote a profile cannot redeem", async () => {
     const cloud = await createInProcessCloud();
     await withCode(cloud, "AB12CD67");

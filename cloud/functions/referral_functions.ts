@@ -25,6 +25,10 @@ function ownerOfCode(engine: DocumentEngine, code: string): string | undefined {
   return doc?.path.split("/")[1];
 }
 
+function wasReferred(engine: DocumentEngine, uid: string): boolean {
+  return engine.query("referrals", { where: [{ field: "referredUserId", value: uid }], limit: 1 }).length > 0;
+}
+
 function userDocument(engine: DocumentEngine, uid: string) {
   const state = engine.get(`users/${uid}`);
   return { path: state.path, version: state.version, data: state.data as WireMap | undefined };
@@ -67,7 +71,8 @@ export const redeemReferral = defineFunction({
     if (referrerId === uid) return fail("failed-precondition", "A player cannot use their own code");
     const player = userDocument(context.engine, uid);
     if (!player.data) return fail("failed-precondition", "The player has no profile yet");
-    if (player.data.referredBy !== undefined)
+    // The record outlives the player's own document, which its owner may delete and write again.
+    if (player.data.referredBy !== undefined || wasReferred(context.engine, uid))
       return fail("already-exists", "The player was already referred");
     const referrer = userDocument(context.engine, referrerId);
     const writes: EngineWrite[] = [

@@ -75,6 +75,8 @@ const table: RuleEntry[] = [
     query: leaderboardEntriesQueryRule,
     indexes: leaderboardEntriesIndexes,
   },
+  // Written and read only by the referral operations, which look a player's record up by the new player.
+  { pattern: ["referrals", "*"], rule: () => false, indexes: [["referredUserId"]] },
   // Groups are found by code only through the server's look-up, so clients run no query on them.
   // The server's sweep finds groups whose end has passed by status and end.
   {
