@@ -40,7 +40,7 @@ describe("layOutTourStep", () => {
     [
       "beside the step's button when the banner takes the corner",
       { keepClear: [row(760, 40)], pointedAt: [row(200, 50)] },
-      { left: 320, top: 490 },
+      { left: 320, top: 485 },
     ],
   ])("puts SKIP %s", (_name, change, place) => {
     expect(layOutTourStep({ ...base, ...change }).skip).toEqual(place);

@@ -92,7 +92,7 @@ export function layOutTourStep(input: TourLayoutInput): TourLayout {
   const clear = (top: number) => !obstacles.some((obstacle) => overlaps({ ...skipBox, top }, obstacle));
   if (clear(wantedTop)) return { contentTop, skip: { left: skipLeft, top: wantedTop } };
   // Otherwise on the row of the step's own button, at its right end, where the content leaves room.
-  const buttonRowTop = contentTop + content.height - content.buttonHeight;
+  const buttonRowTop = contentTop + content.height - (content.buttonHeight + skip.height) / 2;
   const besideButton = { left: screen.width - edge - skip.width, top: buttonRowTop };
   const buttonRight = edge + content.buttonWidth;
   const others = [...pointedAt, ...keepClear, hole];
