@@ -153,7 +153,12 @@ test("the nickname edited on the settings tab shows on its card and in the cloud
   await waitForApi(page);
   await page.getByRole("navigation", { name: "Dashboard" }).getByRole("button", { name: "Settings" }).click();
   await expect(settingsPage.getByTestId("profile-name")).toHaveText(renamed);
-  await settingsPage.getByRole("button", { name: /^Delete Account/ }).click();
+  const deleteRow = settingsPage.getByRole("button", { name: /^Delete Account/ });
+  await settingsPage.evaluate((page) => page.scrollTo(0, page.scrollHeight));
+  const rowBox = await deleteRow.boundingBox();
+  const tabBar = await page.getByRole("navigation", { name: "Dashboard" }).boundingBox();
+  expect((rowBox?.y ?? 0) + (rowBox?.height ?? 0)).toBeLessThanOrEqual(tabBar?.y ?? 0);
+  await deleteRow.click();
   await page.getByRole("button", { name: "YES, DELETE" }).click();
   await expect(page.getByText("This will delete:")).toBeVisible();
   await page.getByRole("button", { name: "DELETE FOREVER" }).click();
