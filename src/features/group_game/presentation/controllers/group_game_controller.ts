@@ -201,6 +201,10 @@ export class GroupGameController extends BoardGameController {
     this.play(() => special.stealPointsAfterModal(this.gameState, this.ctx));
   }
 
+  executeStealPointsAfterModal(): void {
+    this.executeStealPoints();
+  }
+
   startNewTurn(): void {
     const own = this.currentPlayer;
     if (!own || this.gameState.user.turns <= 0) {

@@ -249,7 +249,10 @@ const SpecialCardRow = memo(function SpecialCardRow({
   );
 });
 
-/** The whole screen of a board game; `footer` goes below the deck, `overlay` on top of everything. */
+/**
+ * The whole screen of a board game; `header` replaces the player's header, `belowStats` follows the stats,
+ * `footer` goes below the deck, `overlay` on top of everything.
+ */
 export function GameBoard({
   pageName,
   session,
@@ -257,6 +260,8 @@ export function GameBoard({
   view,
   stats,
   targets = {},
+  header,
+  belowStats,
   footer,
   overlay,
 }: {
@@ -266,6 +271,8 @@ export function GameBoard({
   view: SessionView;
   stats: readonly StatsItem[];
   targets?: BoardTargets;
+  header?: ReactNode;
+  belowStats?: ReactNode;
   footer?: ReactNode;
   overlay: ReactNode;
 }) {
@@ -287,14 +294,17 @@ export function GameBoard({
       data-page={pageName}
     >
       <div className={styles.board}>
-        <Header
-          session={session}
-          userName={view.userName}
-          userRank={view.userRank}
-          avatarIndex={view.avatarIndex}
-        />
+        {header ?? (
+          <Header
+            session={session}
+            userName={view.userName}
+            userRank={view.userRank}
+            avatarIndex={view.avatarIndex}
+          />
+        )}
 
         <StatsBar items={stats} />
+        {belowStats}
 
         <div className={styles.cardRow}>
           <div ref={targets.firstCard}>{slot(0)}</div>
