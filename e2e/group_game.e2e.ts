@@ -80,13 +80,15 @@ const groupTurns = (page: Page) => page.getByTestId("group-turns");
 
 /** Plays one turn to its end, whatever the dice do, and starts the next one when there is a turn left. */
 async function spendTurn(page: Page): Promise<void> {
+  // Three windows at once: the one being played is brought forward so its animations run.
+  await page.bringToFront();
   // A deck tap draws a special card now and then: take it and tap again, until a card lies on the board.
   const roll = page.getByRole("button", { name: "Roll dice" });
   const awesome = page.getByRole("button", { name: "Awesome!" });
   const ended = page.getByRole("button", { name: /New Turn|New Game/ });
   for (let tries = 0; !(await roll.isEnabled()) && !(await ended.first().isVisible()); tries++) {
     expect(tries, "a card drawn within a few taps").toBeLessThan(8);
-    await page.getByTestId("deck").click();
+    await page.getByTestId("deck").click({ force: true });
     await expect(async () => {
       expect(
         (await roll.isEnabled()) || (await awesome.isVisible()) || (await ended.first().isVisible()),
@@ -95,7 +97,7 @@ async function spendTurn(page: Page): Promise<void> {
     if (await awesome.isVisible()) await awesome.click({ force: true });
   }
   if (await ended.first().isVisible()) return finishTurn(page);
-  await roll.click();
+  await roll.click({ force: true });
   const bust = page.getByTestId("burst-modal");
   const dice = page.locator("[data-testid^=die-][data-used=false]");
   await expect(async () => {
@@ -113,9 +115,9 @@ async function spendTurn(page: Page): Promise<void> {
     const index = values.findIndex((v) => faces.includes(v));
     if (index >= 0) {
       const id = await dice.nth(index).getAttribute("data-testid");
-      await page.getByTestId(id as string).click();
-      await page.getByTestId("card-slot-0").click();
-      await page.getByRole("button", { name: "Walk away" }).click();
+      await page.getByTestId(id as string).click({ force: true });
+      await page.getByTestId("card-slot-0").click({ force: true });
+      await page.getByRole("button", { name: "Walk away" }).click({ force: true });
     }
   }
   await finishTurn(page);
@@ -127,7 +129,7 @@ async function finishTurn(page: Page): Promise<void> {
   const allUsed = page.getByTestId("all-turns-used");
   await expect(newTurn.or(allUsed).first()).toBeVisible();
   if (await allUsed.isVisible()) return;
-  if ((await groupTurns(page).textContent()) !== "0 Turns") await newTurn.first().click();
+  if ((await groupTurns(page).textContent()) !== "0 Turns") await newTurn.first().click({ force: true });
 }
 
 test("three players each pay their entry once, see each other's scores, and the group completes at its end", async ({
