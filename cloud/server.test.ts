@@ -11,7 +11,7 @@ import { remoteConfigDefaults } from "./http/remote_config";
 import { maxFrameBytes } from "./http/socket_endpoint";
 import { freePort } from "./net/free_port";
 import { type RunningCloud, startCloud } from "./server";
-import { device, rawSocket, stillServing } from "./server_test_helpers";
+import { device, rawGuest, rawSocket, stillServing } from "./server_test_helpers";
 import { readSettings } from "./settings";
 
 describe("the cloud server over a real socket", () => {
@@ -247,6 +247,40 @@ describe("the cloud server over a real socket", () => {
     await stillServing(cloud.url);
     expect(cloud.backend.engine.listenerCount()).toBe(before);
   });
+
+  test.each(["lookupGroup", "joinGroup", "claimGroupReward"])(
+    "%s of a path below a group, a claim record's, is refused and changes nothing",
+    async (name) => {
+      const [winner, prober] = [await rawGuest(wsUrl), await rawGuest(wsUrl)];
+      const groupId = `g${winner.uid.slice(0, 8)}${name}`;
+      const { engine } = cloud.backend;
+      engine.commit({
+        writes: [
+          {
+            op: "set",
+            path: `groups/${groupId}`,
+            data: {
+              memberIds: [winner.uid],
+              status: "completed",
+              players: { [winner.uid]: { currentScore: 10, rewardTurns: 4 } },
+            },
+          },
+        ],
+      });
+      expect((await winner.call("claimGroupReward", { groupId })).result).toMatchObject({ rewardTurns: 4 });
+      const claimPath = `groups/${groupId}/rewardClaims/${winner.uid}`;
+      const claim = engine.get(claimPath);
+
+      expect(await prober.call(name, { groupId: `${groupId}/rewardClaims/${winner.uid}` })).toMatchObject({
+        ok: false,
+        error: { code: "invalid-argument" },
+      });
+      expect(engine.get(claimPath)).toEqual(claim);
+      expect(engine.get(`users/${prober.uid}`).data?.groups).toBeUndefined();
+      winner.close();
+      prober.close();
+    },
+  );
 
   test("remote config, report sinks and IP location", async () => {
     const json = async (path: string, init?: RequestInit) => {

@@ -73,3 +73,27 @@ export const heaviestSignedOutFrames = () => [
   heavyCommit(maxFrameSeparators / 2 - 10, maxFrameBytes - 2000, forgedToken),
   heavyCommit(Math.floor(maxOpenFrameChars / 8) - 20, maxOpenFrameChars - 200),
 ];
+
+type RawReply = { ok: boolean; result?: unknown; error?: { code: string } };
+
+/** A guest speaking raw frames over its own socket, with its token and its user document written. */
+export async function rawGuest(wsUrl: string, fields: Record<string, unknown> = {}) {
+  const socket = rawSocket(wsUrl);
+  await socket.opened;
+  let nextId = 1;
+  const ask = async (body: Record<string, unknown>): Promise<RawReply> => {
+    const id = nextId++;
+    socket.send({ id, ...body });
+    return (await socket.next((m) => m.id === id)) as RawReply;
+  };
+  const session = (await ask({ type: "auth.anonymous" })).result as {
+    idToken: string;
+    user: { uid: string };
+  };
+  const { idToken: token, user } = session;
+  const call = (name: string, data: unknown) => ask({ type: "call", token, name, data });
+  const write = (writes: unknown[]) => ask({ type: "commit", token, writes });
+  const written = await write([{ op: "set", path: `users/${user.uid}`, data: { uid: user.uid, ...fields } }]);
+  expect(written.ok).toBe(true);
+  return { uid: user.uid, call, write, close: () => socket.close() };
+}

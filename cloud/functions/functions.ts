@@ -1,5 +1,5 @@
 // Named server-side operations, for what a client must not do itself; each checks its own input.
-import type { z } from "zod";
+import { z } from "zod";
 import type { AuthService } from "../auth/auth_service";
 import type { DocumentEngine } from "../engine/document_engine";
 import { EngineError } from "../engine/values";
@@ -22,6 +22,13 @@ export interface CloudFunction<Input = unknown> {
   requiresAuth?: boolean;
   run(context: FunctionContext, input: Input): unknown | Promise<unknown>;
 }
+
+/** A document id of one path segment: with a slash it would name a document inside that one's sub-collections. */
+export const documentIdSchema = z
+  .string()
+  .min(1)
+  .max(128)
+  .regex(/^[^/]+$/);
 
 export type FunctionRegistry = Record<string, CloudFunction<never>>;
 

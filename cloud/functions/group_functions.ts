@@ -5,7 +5,7 @@ import { compareStandings, type StandingEntry } from "../../src/features/groups/
 import type { DocumentEngine, DocumentState } from "../engine/document_engine";
 import { checkDocumentPath } from "../engine/paths";
 import { EngineError, isMap, isTimestamp, type WireMap, type WireValue } from "../engine/values";
-import { defineFunction, type FunctionContext, type FunctionRegistry } from "./functions";
+import { defineFunction, documentIdSchema, type FunctionContext, type FunctionRegistry } from "./functions";
 
 export const MAX_ACTIVE_GROUPS = 5;
 export const REWARDED_PLACES = 5;
@@ -19,9 +19,8 @@ export interface CodeLookupLimits {
 
 export const defaultCodeLookupLimits: CodeLookupLimits = { perCaller: 30, windowMillis: 10 * 60 * 1000 };
 
-const groupIdSchema = z.string().min(1).max(128);
 const targetSchema = z.union([
-  z.object({ groupId: groupIdSchema }).strict(),
+  z.object({ groupId: documentIdSchema }).strict(),
   z.object({ code: z.string().max(64) }).strict(),
 ]);
 
@@ -223,7 +222,7 @@ export function groupFunctions(limits: CodeLookupLimits = defaultCodeLookupLimit
 
     /** Pays a completed group's place once: the claim mark and the answer come from one commit. */
     claimGroupReward: defineFunction({
-      input: z.object({ groupId: groupIdSchema }).strict(),
+      input: z.object({ groupId: documentIdSchema }).strict(),
       run(context, { groupId }) {
         const uid = context.auth?.uid as string;
         const path = groupPath(groupId);

@@ -2,7 +2,7 @@
 import { z } from "zod";
 import { checkDocumentPath } from "../engine/paths";
 import type { WireMap } from "../engine/values";
-import { defineFunction } from "./functions";
+import { defineFunction, documentIdSchema } from "./functions";
 import { holdersOf, normalizeName, usersCollection } from "./user_names";
 
 /** What other players may see of a user document: what the leaderboard and its stats dialog show. */
@@ -27,15 +27,8 @@ export function publicProjection(data: WireMap): WireMap {
   return projection;
 }
 
-// One path segment: a uid with a slash would name a document inside someone's sub-collections.
-const uidSchema = z
-  .string()
-  .min(1)
-  .max(128)
-  .regex(/^[^/]+$/);
-
 export const nameAvailable = defineFunction({
-  input: z.object({ name: z.string().max(200), excludeUid: uidSchema.optional() }),
+  input: z.object({ name: z.string().max(200), excludeUid: documentIdSchema.optional() }),
   // The sign-up form asks before any account exists.
   requiresAuth: false,
   run({ auth, engine }, { name, excludeUid }) {
@@ -48,7 +41,7 @@ export const nameAvailable = defineFunction({
 });
 
 export const publicProfile = defineFunction({
-  input: z.object({ uid: uidSchema }),
+  input: z.object({ uid: documentIdSchema }),
   run({ auth, engine }, { uid }) {
     const path = `${usersCollection}/${uid}`;
     checkDocumentPath(path);
