@@ -131,6 +131,8 @@ describe("the sync and the e-mail completion", () => {
     const email = `retry-${Date.now()}@example.com`;
     const write = vi.spyOn(firebase, "createOrUpdateUserProfile").mockRejectedValueOnce(new Error("offline"));
     await expect(source(s).completeWithEmail({ email, password: "secret1" })).rejects.toThrow("offline");
+    // Left signed in, the account without its profile would open the dashboard on the next start.
+    expect(firebase.currentUser).toBeNull();
     await source(s).completeWithEmail({ email, password: "secret1" });
     write.mockRestore();
     const uid = firebase.currentUser?.uid ?? "";

@@ -130,7 +130,14 @@ export class FirebaseProfileDataSource {
     const extra: Record<string, unknown> = { email: options.email };
     if (options.about) extra.about = options.about;
     extra.authProvider = "email";
-    await this._mergeInitialDetails(extra);
+    try {
+      await this._mergeInitialDetails(extra);
+    } catch (error) {
+      // Left signed in, an account without its profile opens the dashboard on the next start; signed out, a
+      // retry with the same address and password finishes it.
+      await this.firebaseService.signOut().catch(() => {});
+      throw error;
+    }
   }
 
   /**
