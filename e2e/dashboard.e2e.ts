@@ -31,8 +31,9 @@ async function bankOneTurn(page: Page): Promise<void> {
       await expect(page.getByText("TURN COMPLETE")).toBeVisible();
       return;
     }
-    await expect(page.getByText("BUST!").or(page.getByText("Tap to continue"))).toBeVisible();
-    if (await page.getByText("Tap to continue").isVisible()) await page.getByText("Tap to continue").click();
+    const tapToContinue = page.getByText("Tap to continue", { exact: true });
+    await expect(page.getByText("BUST!", { exact: true }).or(tapToContinue)).toBeVisible();
+    if (await tapToContinue.isVisible()) await tapToContinue.click();
     await page.getByRole("button", { name: "New Turn" }).click();
   }
   throw new Error("ten busts in a row");
@@ -59,7 +60,8 @@ test("the whole road of a new player: splash, guest sign-up, bonuses, a banked t
   page,
 }) => {
   const name = `R${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
-  await signUpAsGuest(page, name, undefined, { now: ORDINARY_DRAW_NOW });
+  // A frozen clock keeps every draw ordinary: the deck deals a special card by the clock's milliseconds.
+  await signUpAsGuest(page, name, undefined, { now: ORDINARY_DRAW_NOW, frozenClock: true });
   await expect(popup(page, "welcome-bonus-popup")).toContainText("+50");
   await shot(page, "road_1_welcome");
   await closeCross(page, "welcome-bonus-popup");
@@ -84,7 +86,11 @@ test("the whole road of a new player: splash, guest sign-up, bonuses, a banked t
 
   await page.getByRole("button", { name: "Ranking" }).click();
   await page.getByRole("tab", { name: "Global" }).click();
-  await expect(page.getByTestId("leaderboard-row").filter({ hasText: name })).toContainText(`${weekly} TP`);
+  // Other tests' players share this week's board, so the new player may stand on the podium or in the rows.
+  const standing = page
+    .locator("[data-testid=leaderboard-row], [data-testid^=podium-]")
+    .filter({ hasText: name });
+  await expect(standing).toContainText(`${weekly} TP`);
   await shot(page, "road_3_ranking");
 });
 
