@@ -115,14 +115,12 @@ test("a group is created and copied on one device, joined in lower case on anoth
   bob.device.close();
 });
 
-test("a player in five active groups is refused a sixth, by the tab and by the join", async ({ browser }) => {
-  const cat = await newAccount("cat");
+/** Groups the account created, written as the create screen writes them; `endsIn` per group, in hours. */
+async function seedGroups(account: Awaited<ReturnType<typeof newAccount>>, endsIn: number[]): Promise<void> {
   const now = Date.now();
-  const groupIds: string[] = [];
-  for (let i = 0; i < 5; i++) {
-    const id = cat.device.documents.newId();
-    groupIds.push(id);
-    await cat.device.documents
+  for (const [i, hours] of endsIn.entries()) {
+    const id = account.device.documents.newId();
+    await account.device.documents
       .batch()
       .set(`groups/${id}`, {
         name: `Group ${i}`,
@@ -134,11 +132,11 @@ test("a player in five active groups is refused a sixth, by the tab and by the j
         requiredTurns: 0,
         leadingScore: 0,
         timeRemaining: "1d 0h",
-        creatorId: cat.uid,
+        creatorId: account.uid,
         createdAt: Timestamp.fromMillis(now),
         startDate: Timestamp.fromMillis(now),
-        endDate: Timestamp.fromMillis(now + 24 * HOUR),
-        memberIds: [cat.uid],
+        endDate: Timestamp.fromMillis(now + hours * HOUR),
+        memberIds: [account.uid],
         durationUnit: "Days",
         maxPoints: 10000,
         isInviteOnly: true,
@@ -149,9 +147,14 @@ test("a player in five active groups is refused a sixth, by the tab and by the j
         status: "active",
         totalTurnsContributed: 0,
       })
-      .set(`users/${cat.uid}`, { groups: FieldValue.arrayUnion(id) }, { merge: true })
+      .set(`users/${account.uid}`, { groups: FieldValue.arrayUnion(id) }, { merge: true })
       .commit();
   }
+}
+
+test("a player in five active groups is refused a sixth, by the tab and by the join", async ({ browser }) => {
+  const cat = await newAccount("cat");
+  await seedGroups(cat, [24, 24, 24, 24, 24]);
 
   const context = await browser.newContext();
   const page = await openAs(context, cat.email);
@@ -167,4 +170,36 @@ test("a player in five active groups is refused a sixth, by the tab and by the j
   await expect(page.getByTestId("join-group")).toHaveCount(0);
   await context.close();
   cat.device.close();
+});
+
+test("on a small phone the tab keeps its side margins and scrolls its last card clear of the tab bar", async ({
+  browser,
+}) => {
+  const dot = await newAccount("dot");
+  // Five running groups and four that ended an hour ago: more than one screen of cards.
+  await seedGroups(dot, [24, 24, 24, 24, 24, -1, -1, -1, -1]);
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await openAs(context, dot.email);
+  await expect(page.getByTestId("finished-group")).toHaveCount(4);
+  const tab = page.getByTestId("groups-page");
+  const column = await tab.boundingBox();
+  if (!column) throw new Error("no groups tab");
+  expect(await tab.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+  const margin = (24 * column.width) / 428;
+  for (const item of [
+    page.getByRole("button", { name: "Create Group", exact: true }),
+    page.getByRole("button", { name: "Join Group", exact: true }),
+    ...(await page.getByTestId("active-group").all()),
+    ...(await page.getByTestId("finished-group").all()),
+  ]) {
+    const box = await item.boundingBox();
+    expect(box?.x).toBeGreaterThanOrEqual(column.x + margin - 1);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(column.x + column.width - margin + 1);
+  }
+  await tab.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const last = await page.getByTestId("finished-group").last().boundingBox();
+  const bar = await page.getByRole("navigation").boundingBox();
+  expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+  await context.close();
+  dot.device.close();
 });
