@@ -117,6 +117,10 @@ async function spendTurn(page: Page): Promise<void> {
       const id = await dice.nth(index).getAttribute("data-testid");
       await page.getByTestId(id as string).click({ force: true });
       await page.getByTestId("card-slot-0").click({ force: true });
+      // A card the unused dice fill whole asks whether to place one or all.
+      const placeAll = page.getByRole("button", { name: "Place All" });
+      if (await placeAll.isVisible().catch(() => false))
+        await placeAll.evaluate((button) => (button as HTMLButtonElement).click());
       await page.getByRole("button", { name: "Walk away" }).click({ force: true });
     }
   }
@@ -132,7 +136,7 @@ async function finishTurn(page: Page): Promise<void> {
   if ((await groupTurns(page).textContent()) !== "0 Turns") await newTurn.first().click({ force: true });
 }
 
-test("three players each pay their entry once, see each other's scores, and the group completes at its end", async ({
+test("three players each pay their entry once, see each other's scores, the group completes at its end and each share is collected once", async ({
   browser,
 }) => {
   test.setTimeout(240_000);
@@ -164,7 +168,7 @@ test("three players each pay their entry once, see each other's scores, and the 
   await expect(a.getByTestId("best-players")).toContainText(`${bobScore} TP`);
 
   // Cat spends every group turn.
-  for (let i = 0; i < 5 && !(await c.getByTestId("all-turns-used").isVisible()); i++) await spendTurn(c);
+  for (let i = 0; i < 5 && (await groupTurns(c).textContent()) !== "0 Turns"; i++) await spendTurn(c);
   await expect(c.getByText("All Turns Used!")).toBeVisible();
 
   // Past the end, with only Ann on screen, the group completes once and its pot is the turns used.
@@ -180,6 +184,34 @@ test("three players each pay their entry once, see each other's scores, and the 
   const used = Object.values(stored.players).reduce((sum, entry) => sum + entry.turnsUsed, 0);
   expect(stored.totalTurnsContributed).toBe(used);
   expect(used).toBeGreaterThanOrEqual(7);
+
+  // Bob and Cat, whose screens were closed at the end, each collect their share once from the groups tab.
+  const rewards = stored.players as unknown as Record<string, { rewardTurns?: number }>;
+  for (const [context, account] of [
+    [contexts[1], bob],
+    [contexts[2], cat],
+  ] as const) {
+    const page = await context.newPage();
+    await openHome(page, {
+      email: account.email,
+      box: {
+        turns: 15,
+        totalPoints: 300,
+        hasSeenWelcomePopup: true,
+        hasReceivedWelcomeBonus: true,
+        dailyBonusLastClaimDate: localDay(),
+      },
+    });
+    await page.getByRole("navigation").getByRole("button", { name: "Groups" }).click();
+    await page.getByTestId("finished-group").click();
+    await expect(page.getByTestId("winners-popup")).toBeVisible();
+    const share = Math.max(0, rewards[account.uid]?.rewardTurns ?? 0);
+    await expect.poll(() => readBox(page, "turns")).toBe(15 + share);
+    await page.getByTestId("winners-popup").getByRole("button", { name: "Home" }).click();
+    await page.getByTestId("finished-group").click();
+    await expect(page.getByText("You have already collected rewards for this group game.")).toBeVisible();
+    expect(await readBox(page, "turns")).toBe(15 + share);
+  }
 
   for (const context of contexts) await context.close();
   for (const account of [ann, bob, cat]) account.device.close();
