@@ -12,13 +12,20 @@ afterEach(() => vi.useRealTimers());
 
 /** A board of ten players p0..p9 (and the viewer "me" as 150th), recording what the controller asks for. */
 async function controller(
-  options: { viewer?: LeaderboardEntry | null; failFromLoad?: number; rank?: number | null } = {},
+  options: {
+    viewer?: LeaderboardEntry | null;
+    failFromLoad?: number;
+    rank?: number | null;
+    listDelay?: number;
+  } = {},
 ) {
   const calls: string[] = [];
+  const account = { uid: "me" as string | null };
   const list = Array.from({ length: 10 }, (_, i) => entry(`p${i}`, 100 - i));
   const repository = {
     fetchTopN: async () => {
       calls.push("global");
+      if (options.listDelay) await new Promise((resolve) => setTimeout(resolve, options.listDelay));
       if (calls.filter((c) => c === "global").length >= (options.failFromLoad ?? Infinity))
         throw new Error("unavailable");
       return list;
@@ -42,7 +49,12 @@ async function controller(
   } as unknown as LeaderboardRepository;
   const { ref } = await createTestStorage();
   const clock = new FixedClock(5000);
-  return { calls, clock, ctrl: new LeaderboardController(ref, repository, clock) };
+  return {
+    calls,
+    clock,
+    account,
+    ctrl: new LeaderboardController(ref, repository, clock, () => account.uid),
+  };
 }
 
 it("loads only the scope asked for last within a second", async () => {
@@ -120,4 +132,31 @@ it("stops its timers on dispose", async () => {
   ctrl.dispose();
   await vi.advanceTimersByTimeAsync(5000);
   expect(calls).toEqual([]);
+});
+
+it("drops another account's scopes and cooldowns, and a load begun for that account publishes nothing", async () => {
+  const { ctrl, calls, account } = await controller({ listDelay: 500 });
+  ctrl.refresh(board);
+  await vi.advanceTimersByTimeAsync(1500);
+  expect(ctrl.state.globalData.viewer?.id).toBe("me");
+  // Deleted, then signed up again in the same run: the first account's board and its row are not the new one's.
+  account.uid = "next";
+  ctrl.forgetOtherAccount();
+  expect(ctrl.state.globalData).toMatchObject({ entries: [], viewer: null, lastLoadedAt: null });
+  ctrl.refresh(board);
+  await vi.advanceTimersByTimeAsync(1200);
+  expect(calls.filter((call) => call === "global")).toHaveLength(2);
+  account.uid = "third";
+  await vi.advanceTimersByTimeAsync(0);
+  ctrl.forgetOtherAccount();
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(ctrl.state.globalData).toMatchObject({ isLoading: false, entries: [], lastLoadedAt: null });
+  // Nothing of the abandoned load cools the scope down either.
+  ctrl.refresh(board);
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(calls.filter((call) => call === "global")).toHaveLength(3);
+  // The same account again changes nothing.
+  await vi.advanceTimersByTimeAsync(500);
+  ctrl.forgetOtherAccount();
+  expect(ctrl.state.globalData.entries).toHaveLength(10);
 });

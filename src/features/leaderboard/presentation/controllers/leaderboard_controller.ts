@@ -1,3 +1,4 @@
+import { cloudAuthProvider } from "../../../../core/services/cloud_providers";
 import { clockProvider } from "../../../../core/services/platform_providers";
 import { AppLogger } from "../../../../core/utils/app_logger";
 import { notifierProvider, type Ref, StateNotifier } from "../../../../core/utils/providers";
@@ -81,16 +82,36 @@ export class LeaderboardController extends StateNotifier<LeaderboardState> {
   private _debounceTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _cooldownTimers = new Map<LeaderboardKey, ReturnType<typeof setTimeout>>();
   private readonly _cooldownActive = new Map<LeaderboardKey, boolean>();
+  /** The account the scopes were loaded for; a load that began for another one publishes nothing. */
+  private _account: string | null = null;
+  private _generation = 0;
 
   constructor(
     ref: Ref,
     private readonly repository: LeaderboardRepository,
     private readonly clock: Clock,
+    private readonly currentUid: () => string | null = () => null,
   ) {
     super(ref, new LeaderboardState());
+    this._account = currentUid();
+  }
+
+  /**
+   * The controller outlives a sign-out, an account deletion and the next sign-in: another account's scopes (its
+   * viewer row above all) are dropped, with their cooldowns, so the new player's board loads at once.
+   */
+  forgetOtherAccount(): void {
+    const uid = this.currentUid();
+    if (uid === this._account) return;
+    this._account = uid;
+    this._generation++;
+    this.stopTimers();
+    this._cooldownActive.clear();
+    this.state = new LeaderboardState();
   }
 
   refresh(boardId: string, { country, state }: { country?: string; state?: string } = {}): void {
+    this.forgetOtherAccount();
     const key: LeaderboardKey = state ? "state" : country ? "country" : "global";
     if (this._cooldownActive.get(key)) {
       AppLogger.debug(`[Leaderboard] Cooldown active for ${key}, skipping refresh`);
@@ -104,6 +125,7 @@ export class LeaderboardController extends StateNotifier<LeaderboardState> {
   }
 
   private async load(key: LeaderboardKey, boardId: string, country?: string, state?: string): Promise<void> {
+    const generation = this._generation;
     this._updateFilterData(key, { isLoading: true });
     try {
       const entries = state
@@ -124,6 +146,7 @@ export class LeaderboardController extends StateNotifier<LeaderboardState> {
           // The viewer keeps its stored rank.
         }
       }
+      if (generation !== this._generation) return;
       this._updateFilterData(key, {
         isLoading: false,
         entries,
@@ -131,6 +154,7 @@ export class LeaderboardController extends StateNotifier<LeaderboardState> {
         lastLoadedAt: new Date(this.clock.now()),
       });
     } catch (error) {
+      if (generation !== this._generation) return;
       this._updateFilterData(key, { isLoading: false, error: errorText(error) });
     }
     this._cooldownActive.set(key, true);
@@ -154,6 +178,10 @@ export class LeaderboardController extends StateNotifier<LeaderboardState> {
   }
 
   dispose(): void {
+    this.stopTimers();
+  }
+
+  private stopTimers(): void {
     if (this._debounceTimer !== null) clearTimeout(this._debounceTimer);
     this._debounceTimer = null;
     for (const timer of this._cooldownTimers.values()) clearTimeout(timer);
@@ -162,5 +190,11 @@ export class LeaderboardController extends StateNotifier<LeaderboardState> {
 }
 
 export const leaderboardControllerProvider = notifierProvider<LeaderboardState, LeaderboardController>(
-  (ref) => new LeaderboardController(ref, ref.read(leaderboardRepositoryProvider), ref.read(clockProvider)),
+  (ref) =>
+    new LeaderboardController(
+      ref,
+      ref.read(leaderboardRepositoryProvider),
+      ref.read(clockProvider),
+      () => ref.read(cloudAuthProvider).currentUser?.uid ?? null,
+    ),
 );

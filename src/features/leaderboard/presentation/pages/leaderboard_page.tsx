@@ -133,6 +133,7 @@ export function LeaderboardPage() {
   const refreshLeaderboard = (forceRefresh = false) => {
     const boardId = WeeklyLeaderboardHelper.getCurrentWeekBoardId(store.get(clockProvider));
     const { filter: selected, location: names } = latest.current;
+    controller.forgetOtherAccount();
     const data = controller.state.dataFor(selected);
     if (!forceRefresh && (data.entries.length > 0 || data.lastLoadedAt !== null)) return;
     if (selected === LeaderboardFilter.state) {
