@@ -86,6 +86,54 @@ describe("completeGroup", () => {
     expect((await claim()).rewardTurns).toBe(0);
   });
 
+  test("completes and pays a group too big for one write of its players, changing only the five places", async () => {
+    const ann = await world.player("ann");
+    const group = await ann.repository.createGroup(groupInput({ duration: "1", durationUnit: "Hours" }));
+    const path = `groups/${group.groupId}`;
+    // 400 full entries: the whole players map holds more keys than one write may carry.
+    const ids = [ann.uid, ...Array.from({ length: 399 }, (_, i) => `player${String(i).padStart(3, "0")}`)];
+    const entryOf = (i: number): WireMap => ({
+      userId: ids[i],
+      username: `Player ${i}`,
+      avatarIndex: i % 10,
+      rank: "Newbie",
+      currentScore: 1000 - i,
+      totalScore: 5000,
+      turnsUsed: 5,
+      groupTurns: 0,
+      targetReachedAt: { $ts: [1_780_000_000 + i, 0] },
+      hasReachedTarget: true,
+      lastUpdated: { $ts: [1_780_000_000 + i, 0] },
+    });
+    engine().commit({ writes: [{ op: "update", path, data: { memberIds: ids } }] });
+    for (let from = 0; from < ids.length; from += 100) {
+      const data: WireMap = {};
+      for (let i = from; i < from + 100; i++) data[`players.${ids[i]}`] = entryOf(i);
+      engine().commit({ writes: [{ op: "update", path, data }] });
+    }
+    const before = stored(group.groupId).players as Record<string, WireMap>;
+    expect(Object.keys(before)).toHaveLength(400);
+
+    world.clock.advance(hour + 1);
+    const answer = await complete(ann, group.groupId);
+    const shares = [800, 600, 300, 200, 100];
+    expect(answer).toMatchObject({
+      pot: 2000,
+      rewards: Object.fromEntries(shares.map((share, i) => [ids[i], share])),
+    });
+    const after = stored(group.groupId);
+    expect(after).toMatchObject({ status: "completed", totalTurnsContributed: 2000 });
+    ids.forEach((id, i) => {
+      expect((after.players as Record<string, WireMap>)[id]).toEqual(
+        i < shares.length ? { ...before[id], rewardTurns: shares[i] } : before[id],
+      );
+    });
+    const claim = await ann.device.functions.call<{ rewardTurns: number }>("claimGroupReward", {
+      groupId: group.groupId,
+    });
+    expect(claim.rewardTurns).toBe(800);
+  });
+
   test("refuses a non-member", async () => {
     const [ann, eve] = [await world.player("ann"), await world.player("eve")];
     const groupId = await playedGroup([ann], [{ currentScore: 1, turnsUsed: 1 }]);

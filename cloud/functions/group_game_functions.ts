@@ -3,7 +3,14 @@ import { z } from "zod";
 import { groupRewards, type PotEntry } from "../../src/features/groups/domain/group_rewards";
 import type { DocumentEngine } from "../engine/document_engine";
 import { checkDocumentPath } from "../engine/paths";
-import { EngineError, isMap, isTimestamp, type WireMap, type WireValue } from "../engine/values";
+import {
+  EngineError,
+  isMap,
+  isTimestamp,
+  type WireMap,
+  type WireValue,
+  type WireWriteMap,
+} from "../engine/values";
 import { defineFunction, type FunctionRegistry } from "./functions";
 
 export interface GroupCompletion {
@@ -58,21 +65,17 @@ export function completeGroupAt(engine: DocumentEngine, groupId: string, now: nu
   if (end === null || now <= end)
     throw new EngineError("failed-precondition", "This group's game has not ended yet");
   const { pot, rewards } = groupRewards(potEntries(group.data));
-  const players: WireMap = { ...(isMap(group.data.players) ? (group.data.players as WireMap) : {}) };
-  for (const [id, reward] of rewards) players[id] = { ...(players[id] as WireMap), rewardTurns: reward };
+  // Only the fields that change, each by its own path: the write stays five places long however many
+  // players the group holds (the whole map would pass the engine's bound on one write's keys). Entry keys are
+  // account ids, which the rules let only their owner write, so each is one field-path step.
+  const data: WireWriteMap = {
+    status: "completed",
+    totalTurnsContributed: pot,
+    updatedAt: { $sv: "serverTimestamp" },
+  };
+  for (const [id, reward] of rewards) data[`players.${id}.rewardTurns`] = reward;
   engine.commit({
-    writes: [
-      {
-        op: "update",
-        path,
-        data: {
-          status: "completed",
-          totalTurnsContributed: pot,
-          updatedAt: { $sv: "serverTimestamp" },
-          ...(rewards.size > 0 ? { players } : {}),
-        },
-      },
-    ],
+    writes: [{ op: "update", path, data }],
     preconditions: [{ path, version: group.version }],
   });
   return { groupId, status: "completed", pot, rewards: Object.fromEntries(rewards) };
