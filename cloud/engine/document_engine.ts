@@ -58,6 +58,8 @@ export interface Change {
   kind: "create" | "update" | "delete";
   before?: WireMap;
   after?: WireMap;
+  /** The commit's time, which every server time stamp in `after` holds. */
+  commitMillis: number;
 }
 
 /** Throws to refuse a change; called inside the commit with the exact result. */
@@ -196,7 +198,7 @@ export class DocumentEngine {
             after = undefined;
         }
         const kind = after === undefined ? "delete" : existing ? "update" : "create";
-        request.authorize?.({ path: write.path, kind, before: existing?.data, after });
+        request.authorize?.({ path: write.path, kind, before: existing?.data, after, commitMillis });
         if (after === undefined) {
           this.storage.remove(write.path);
           committed.push({ path: write.path, exists: false, version: 0 });

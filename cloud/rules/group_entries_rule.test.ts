@@ -1,4 +1,18 @@
+// @vitest-environment node
 // The players' entries of a group's game: who may write what, on the server's time.
+
+import {
+  createGroupsWorld,
+  type GroupsWorld,
+  groupInput,
+  type Player,
+} from "../../src/features/groups/data/groups_test_support";
+import {
+  FieldValue,
+  Timestamp,
+  type UpdateData,
+  type WriteValue,
+} from "../../src/platform/cloud/cloud_documents_port";
 import type { WireMap } from "../engine/values";
 import { authorize } from "./rules";
 
@@ -140,6 +154,45 @@ test.each<[string, typeof ann, WireMap, WireMap, number, boolean]>([
     true,
   ],
   [
+    "the target mark stamped 4.5 s back, to win a tie",
+    ann,
+    playing,
+    annNow({
+      currentScore: 100,
+      turnsUsed: 4,
+      groupTurns: 1,
+      hasReachedTarget: true,
+      targetReachedAt: { $ts: [startSeconds + 595, 500_000_000] },
+      lastUpdated: stamp,
+    }),
+    during,
+    false,
+  ],
+  [
+    "the target mark a millisecond off the server's time",
+    ann,
+    playing,
+    annNow({
+      currentScore: 100,
+      turnsUsed: 4,
+      groupTurns: 1,
+      hasReachedTarget: true,
+      targetReachedAt: { $ts: [startSeconds + 600, 1_000_000] },
+      lastUpdated: stamp,
+    }),
+    during,
+    false,
+  ],
+  [
+    "a time stamp 4.5 s back",
+    ann,
+    playing,
+    annNow({ lastUpdated: { $ts: [startSeconds + 595, 500_000_000] } }),
+    during,
+    false,
+  ],
+  ["a time stamp 1 s ahead", ann, playing, annNow({ lastUpdated: at(startSeconds + 601) }), during, false],
+  [
     "the target mark short of it",
     ann,
     playing,
@@ -193,4 +246,56 @@ test("a target mark is kept once made: its time never moves, so ties cannot flip
       now: (startSeconds + 900) * 1000,
     }),
   ).toBe(false);
+});
+
+describe("written through the cloud, on a clock that moves on between reads as a real one does", () => {
+  let world: GroupsWorld;
+  let ann: Player;
+  let groupId: string;
+  beforeEach(async () => {
+    world = await createGroupsWorld();
+    ann = await world.player("ann");
+    ({ groupId } = await ann.repository.createGroup(groupInput({ minPoints: 100, requiredTurns: 5 })));
+    await ann.device.documents.updateDoc(`groups/${groupId}`, {
+      [`players.${ann.uid}`]: {
+        ...(entry({ userId: ann.uid }) as Record<string, WriteValue>),
+        lastUpdated: FieldValue.serverTimestamp(),
+      },
+    });
+    let millis = world.clock.now();
+    vi.spyOn(world.clock, "now").mockImplementation(() => ++millis);
+  });
+  afterEach(() => world.cloud.backend.close());
+
+  const markAt = (stamp: () => WriteValue) => {
+    const p = `players.${ann.uid}`;
+    return ann.device.documents.updateDoc(`groups/${groupId}`, {
+      [`${p}.currentScore`]: 120,
+      [`${p}.turnsUsed`]: 1,
+      [`${p}.groupTurns`]: 4,
+      [`${p}.hasReachedTarget`]: true,
+      [`${p}.targetReachedAt`]: stamp(),
+      [`${p}.lastUpdated`]: FieldValue.serverTimestamp(),
+    } as UpdateData);
+  };
+  const stored = () =>
+    (
+      (world.cloud.backend.engine.get(`groups/${groupId}`).data as WireMap).players as Record<string, WireMap>
+    )[ann.uid];
+
+  test("the server-time sentinel marks the target at the commit's own time", async () => {
+    await markAt(() => FieldValue.serverTimestamp());
+    expect(stored()).toMatchObject({ hasReachedTarget: true, currentScore: 120 });
+    expect(stored().targetReachedAt).toEqual(stored().lastUpdated);
+  });
+
+  test.each<[string, number]>([
+    ["4.5 s back", -4500],
+    ["1 s ahead", 1000],
+  ])("a mark the device dates %s is refused", async (_name, offset) => {
+    await expect(markAt(() => Timestamp.fromMillis(world.clock.now() + offset))).rejects.toMatchObject({
+      code: "permission-denied",
+    });
+    expect(stored()).toMatchObject({ hasReachedTarget: false, targetReachedAt: null });
+  });
 });

@@ -1,5 +1,12 @@
 // groups/{id}: a player creates a group as its only member; members read it; membership changes only on the server.
-import { isMap, isTimestamp, valuesEqual, type WireMap, type WireValue } from "../engine/values";
+import {
+  isMap,
+  isTimestamp,
+  timestampFromMillis,
+  valuesEqual,
+  type WireMap,
+  type WireValue,
+} from "../engine/values";
 import {
   bool,
   count,
@@ -79,8 +86,6 @@ const entryFields: Record<string, FieldCheck> = {
 
 /** Rewarded ads add exactly this many group turns. */
 const AD_GROUP_TURNS = 2;
-/** How far a written "lastUpdated" may lie from the server's time: it is the server's time stamp. */
-const serverTimeSlackMillis = 5000;
 
 const keysOf = (data: WireMap) => Object.keys(data);
 
@@ -88,6 +93,13 @@ const millisOf = (value: WireValue | undefined): number | null =>
   isTimestamp(value) ? value.$ts[0] * 1000 + Math.floor(value.$ts[1] / 1e6) : null;
 
 const entriesOf = (value: WireValue | undefined): WireMap => (isMap(value) ? (value as WireMap) : {});
+
+/**
+ * The commit's own time stamp, as the server-time sentinel writes it. Any other time, however close, is refused:
+ * a mark set even a second back would win a tie on "targetReachedAt".
+ */
+const isServerStamp = (value: WireValue | undefined, now: number): boolean =>
+  valuesEqual(value, timestampFromMillis(now));
 
 /** The game is on: not ended by status, and the server's time is before the end. */
 function isOpen(data: WireMap, now: number | undefined): boolean {
@@ -115,10 +127,8 @@ function validOwnEntry(
   if (next.userId !== undefined && next.userId !== uid) return false;
   if (typeof turns === "number" && next.turnsUsed !== undefined && next.turnsUsed !== required - turns)
     return false;
-  const stamped = millisOf(next.lastUpdated);
-  if (!valuesEqual(before?.lastUpdated, next.lastUpdated)) {
-    if (stamped === null || Math.abs(stamped - now) > serverTimeSlackMillis) return false;
-  }
+  if (!valuesEqual(before?.lastUpdated, next.lastUpdated) && !isServerStamp(next.lastUpdated, now))
+    return false;
   if (before === null) {
     // The first entry holds what the entry paid for and nothing won yet.
     return (
@@ -136,9 +146,8 @@ function validOwnEntry(
     return next.hasReachedTarget === true && valuesEqual(before.targetReachedAt, next.targetReachedAt);
   if (next.hasReachedTarget === true) {
     // Marked once, by the server's time, and only with the target's score.
-    const markedAt = millisOf(next.targetReachedAt);
     const score = typeof next.currentScore === "number" ? next.currentScore : 0;
-    return markedAt !== null && Math.abs(markedAt - now) <= serverTimeSlackMillis && score >= minPoints;
+    return isServerStamp(next.targetReachedAt, now) && score >= minPoints;
   }
   return (next.targetReachedAt ?? null) === null;
 }

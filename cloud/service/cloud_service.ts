@@ -291,7 +291,8 @@ export class CloudSession {
         const check = (change: Change) => {
           const operation: RuleOperation = change.kind;
           const segments = change.path.split("/");
-          const now = this.parts.now();
+          // The commit's own time, so a rule can tell the server's time stamp from any other.
+          const now = change.commitMillis;
           if (!authorize({ auth, operation, segments, before: change.before, after: change.after, now }))
             denied();
           checkNameChange(engine, change);
