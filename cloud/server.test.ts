@@ -248,7 +248,7 @@ describe("the cloud server over a real socket", () => {
     expect(cloud.backend.engine.listenerCount()).toBe(before);
   });
 
-  test.each(["lookupGroup", "joinGroup", "claimGroupReward"])(
+  test.each(["lookupGroup", "joinGroup", "claimGroupReward", "completeGroup"])(
     "%s of a path below a group, a claim record's, is refused and changes nothing",
     async (name) => {
       const [winner, prober] = [await rawGuest(wsUrl), await rawGuest(wsUrl)];

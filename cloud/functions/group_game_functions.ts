@@ -11,7 +11,7 @@ import {
   type WireValue,
   type WireWriteMap,
 } from "../engine/values";
-import { defineFunction, type FunctionRegistry } from "./functions";
+import { defineFunction, documentIdSchema, type FunctionRegistry } from "./functions";
 
 export interface GroupCompletion {
   groupId: string;
@@ -114,7 +114,7 @@ export function completeDueGroups(
 export const groupGameFunctions: FunctionRegistry = {
   /** Any member may end a group whose time is over; the answer is the same however often it is asked. */
   completeGroup: defineFunction({
-    input: z.object({ groupId: z.string().min(1).max(128) }).strict(),
+    input: z.object({ groupId: documentIdSchema }).strict(),
     run(context, { groupId }) {
       const uid = context.auth?.uid as string;
       const path = `groups/${groupId}`;
