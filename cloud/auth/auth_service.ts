@@ -283,7 +283,8 @@ export class AuthService {
     const claims = await this.verify(idToken);
     const account = this.account(claims.uid);
     if (!account) return fail("user-not-found", "The account no longer exists");
-    if (this.nowSeconds() - claims.authTime > this.settings.recentLoginSeconds) {
+    // A guest cannot sign in again, so asking it for a recent sign-in would leave its account undeletable.
+    if (!account.isAnonymous && this.nowSeconds() - claims.authTime > this.settings.recentLoginSeconds) {
       fail("requires-recent-login", "Sign in again before deleting the account");
     }
     const writes: EngineWrite[] = [{ op: "delete", path: accountPath(account.uid) }];

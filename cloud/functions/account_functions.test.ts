@@ -44,6 +44,16 @@ describe("deleting an account", () => {
     expect(stored()).toEqual([]);
   });
 
+  test("a guest, who cannot sign in again, deletes its account however old its sign-in", async () => {
+    const cloud = await createInProcessCloud({ now });
+    const device = cloud.device();
+    const { uid } = await device.auth.signInAnonymously();
+    await device.documents.setDoc(`users/${uid}`, { uid, turns: 5 });
+    clock.offset = 10 * 60_000;
+    await device.functions.call("deleteAccount");
+    expect(cloud.backend.engine.get(`users/${uid}`).exists).toBe(false);
+  });
+
   test("the auth port's own account deletion takes the same records with it", async () => {
     const { device, stored } = await signedUpPlayer();
     await device.auth.deleteCurrentUser();
