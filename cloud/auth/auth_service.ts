@@ -279,12 +279,16 @@ export class AuthService {
   }
 
   /** `alsoDelete` names the account's own records that go in the same commit, after the recent-login check. */
-  async deleteAccount(idToken: string, alsoDelete: (uid: string) => EngineWrite[] = () => []): Promise<void> {
+  async deleteAccount(
+    idToken: string,
+    alsoDelete: (uid: string) => EngineWrite[] = () => [],
+    options: { guestsNeedRecentLogin: boolean } = { guestsNeedRecentLogin: true },
+  ): Promise<void> {
     const claims = await this.verify(idToken);
     const account = this.account(claims.uid);
     if (!account) return fail("user-not-found", "The account no longer exists");
-    // A guest cannot sign in again, so asking it for a recent sign-in would leave its account undeletable.
-    if (!account.isAnonymous && this.nowSeconds() - claims.authTime > this.settings.recentLoginSeconds) {
+    const needsRecentLogin = !account.isAnonymous || options.guestsNeedRecentLogin;
+    if (needsRecentLogin && this.nowSeconds() - claims.authTime > this.settings.recentLoginSeconds) {
       fail("requires-recent-login", "Sign in again before deleting the account");
     }
     const writes: EngineWrite[] = [{ op: "delete", path: accountPath(account.uid) }];

@@ -21,7 +21,10 @@ export const deleteAccount = defineFunction({
   input: z.unknown(),
   async run({ accounts, engine, token }) {
     if (token === undefined) throw new EngineError("unauthenticated", "Sign in to call this");
-    await accounts.deleteAccount(token, (uid) => accountRecords(engine, uid));
+    // A guest cannot sign in again, so asking it for a recent sign-in would leave its account undeletable.
+    await accounts.deleteAccount(token, (uid) => accountRecords(engine, uid), {
+      guestsNeedRecentLogin: false,
+    });
     return null;
   },
 });
