@@ -136,6 +136,29 @@ describe("following the group", () => {
   });
 });
 
+describe("bad input", () => {
+  test("a malformed entry hides only itself; the other players still show", async () => {
+    const { ann, bob, group } = await bed.aGroup();
+    const a = await bed.open(ann, group);
+    const b = await bed.open(bob, group);
+    bed.world.cloud.backend.engine.commit({
+      writes: [
+        {
+          op: "update",
+          path: `groups/${group.groupId}`,
+          data: { "players.mallory": { currentScore: "lots", username: 7 } },
+        },
+      ],
+    });
+    await bed.settle();
+    expect(bed.entryOf(group.groupId, "mallory")).toEqual({ currentScore: "lots", username: 7 });
+    expect(a.controller.players.map((p) => p.id).sort()).toEqual([ann.uid, bob.uid].sort());
+    expect(a.controller.groupState?.isSynchronized).toBe(true);
+    a.controller.dispose();
+    b.controller.dispose();
+  });
+});
+
 describe("the target mark and the ad's turns", () => {
   test("marks the target once, at the sync that reaches it, and adds the ad's two group turns", async () => {
     const { bob, group } = await bed.aGroup();
