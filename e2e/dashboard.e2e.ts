@@ -3,10 +3,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { WeeklyLeaderboardHelper } from "../src/core/services/weekly_leaderboard_helper";
 import { localDay } from "../src/features/home/presentation/pages/home_page_work";
+import { topRoute } from "./helpers/app_start";
 import { dieAt, drawAndRoll, faceValues, slot } from "./helpers/board";
 import { cloudDevice, newAccount } from "./helpers/cloud_accounts";
 import { openHome } from "./helpers/dashboard";
-import { signUpAsGuest } from "./helpers/sign_up";
+import { fillAnswers, signUpAsGuest, uniqueName } from "./helpers/sign_up";
 import { ORDINARY_DRAW_NOW, readBox } from "./helpers/solo_game";
 
 const today = "2025-01-08";
@@ -249,4 +250,55 @@ test("a country board of 150 shows the podium, 97 more rows and the viewer's pla
       expect(answer).not.toContain(field);
     }
   }
+});
+
+test("after an account is deleted, the next player of the run gets a board of their own, not the last one's", async ({
+  page,
+}) => {
+  const first = uniqueName("Gone");
+  await signUpAsGuest(page, first);
+  await closeCross(page, "welcome-bonus-popup");
+  await closeCross(page, "daily-bonus-popup");
+  await page.getByRole("button", { name: "Ranking" }).click();
+  await page.getByRole("tab", { name: "Global" }).click();
+  await expect(
+    page.getByText("No user topping the charts yet").or(page.getByTestId("leaderboard-row").first()),
+  ).toBeVisible();
+
+  // Someone joins the week's board while the first account is being deleted.
+  const boardId = WeeklyLeaderboardHelper.getCurrentWeekBoardId({ now: () => Date.now() });
+  const seeder = cloudDevice();
+  const other = await seeder.auth.signInAnonymously();
+  const newcomer = uniqueName("New");
+  await seeder.documents.setDoc(`leaderboards/${boardId}/entries/${other.uid}`, {
+    score: 1_000_000,
+    tieBreaker: 0,
+    displayName: newcomer,
+    avatarIndex: 1,
+    country: "",
+    city: "",
+    state: "",
+    updatedAt: 0,
+    totalPoints: 1_000_000,
+  });
+  seeder.close();
+
+  await page.getByRole("navigation").getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("button", { name: /Delete Account/ }).click();
+  await page.getByRole("button", { name: "YES, DELETE" }).click();
+  await page.getByRole("button", { name: "DELETE FOREVER" }).click();
+  // Back to the welcome card while the dashboard fades out above it, then on to the sign-up page.
+  const skip = page.getByRole("button", { name: "SKIP" });
+  await expect(async () => {
+    if (!(await topRoute(page, "/register").isVisible())) await skip.click({ timeout: 1000 });
+    await expect(topRoute(page, "/register")).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await fillAnswers(page, uniqueName("Next"));
+  await page.getByRole("button", { name: "CONTINUE AS GUEST" }).click();
+  await expect(topRoute(page, "/home")).toBeVisible();
+  await page.getByRole("navigation").getByRole("button", { name: "Ranking" }).click();
+  await page.getByRole("tab", { name: "Global" }).click();
+  await expect(page.getByTestId("podium-1").or(page.getByTestId("leaderboard-row").first())).toContainText(
+    newcomer.slice(0, 8),
+  );
 });
