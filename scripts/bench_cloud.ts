@@ -2,16 +2,16 @@
 // write their own field of the group's document in turn, and every other member's snapshot is timed.
 // Then /health is timed alone and while signed-out sockets flood the server with the heaviest frames it parses.
 import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { Agent, get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
-import { freePort } from "../cloud/net/free_port";
 import { heaviestSignedOutFrames } from "../cloud/server_test_helpers";
 import { connectCloudApp } from "../src/platform/cloud/cloud_app";
 import { memorySessionStore, type StoredSession } from "../src/platform/cloud/session_store";
 import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
+import { peakMemoryMb, percentile, startBenchServer, unlimitedGuests } from "./bench_server";
 
 const floodSockets = 4;
 const floodMillis = 5000;
@@ -21,13 +21,6 @@ const healthEveryMillis = 10;
 const groups = 40;
 const groupSize = 5;
 const rounds = Number(process.env.BENCH_ROUNDS ?? 20);
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-const peakMemoryMb = (pid: number) => {
-  const line = readFileSync(`/proc/${pid}/status`, "utf8").match(/VmHWM:\s+(\d+) kB/);
-  return line ? Number(line[1]) / 1024 : Number.NaN;
-};
 
 /** /health latencies, one request at a time on one kept-alive connection, for `millis`. */
 async function healthLatencies(port: number, millis: number): Promise<number[]> {
@@ -76,28 +69,9 @@ async function healthUnderFlood(port: number): Promise<{ latencies: number[]; fr
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "pipstack-bench-"));
-  const port = await freePort();
-  const server = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "cloud/server.ts",
-      "--port",
-      String(port),
-      "--data",
-      dataDir,
-      "--anonymous-limit",
-      "100000",
-    ],
-    {
-      stdio: ["ignore", "pipe", "inherit"],
-    },
-  );
-  await new Promise<void>((resolve) =>
-    server.stdout.on("data", (chunk: Buffer) => chunk.includes("running") && resolve()),
-  );
-  const url = `ws://127.0.0.1:${port}/ws`;
+  const bench = await startBenchServer(dataDir, unlimitedGuests);
+  const { port, process: server } = bench;
+  const url = bench.socketUrl;
   const transport = () => new WebSocketTransport(url, WebSocket as unknown as typeof globalThis.WebSocket);
 
   // Each group is one account signed in on five devices, so its members may all write the group's document.

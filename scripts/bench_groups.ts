@@ -1,16 +1,15 @@
 // Group games under load on the local cloud: 50 groups of 8 players on loopback. Every player writes its entry
 // as the game does (the 30-second sync compressed to 300 ms), every member's snapshot is timed, and at the end
 // every member asks for the completion at once. Usage: npm run bench:groups
-import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
-import { freePort } from "../cloud/net/free_port";
 import { connectCloudApp } from "../src/platform/cloud/cloud_app";
 import { FieldValue, Timestamp } from "../src/platform/cloud/cloud_documents_port";
 import { memorySessionStore } from "../src/platform/cloud/session_store";
 import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
+import { peakMemoryMb, percentile, startBenchServer, unlimitedGuests } from "./bench_server";
 
 const groups = Number(process.env.BENCH_GROUPS ?? 50);
 const groupSize = 8;
@@ -18,12 +17,6 @@ const syncs = Number(process.env.BENCH_SYNCS ?? 20);
 const syncEveryMillis = 300;
 const requiredTurns = syncs;
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? Number.NaN;
-const peakMemoryMb = (pid: number) => {
-  const line = readFileSync(`/proc/${pid}/status`, "utf8").match(/VmHWM:\s+(\d+) kB/);
-  return line ? Number(line[1]) / 1024 : Number.NaN;
-};
 const sleep = (millis: number) => new Promise((resolve) => setTimeout(resolve, millis));
 
 interface Member {
@@ -33,26 +26,9 @@ interface Member {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "pipstack-bench-groups-"));
-  const port = await freePort();
-  const server = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "cloud/server.ts",
-      "--port",
-      String(port),
-      "--data",
-      dataDir,
-      "--anonymous-limit",
-      "100000",
-    ],
-    { stdio: ["ignore", "pipe", "inherit"] },
-  );
-  await new Promise<void>((resolve) =>
-    server.stdout.on("data", (chunk: Buffer) => chunk.includes("running") && resolve()),
-  );
-  const url = `ws://127.0.0.1:${port}/ws`;
+  const bench = await startBenchServer(dataDir, unlimitedGuests);
+  const server = bench.process;
+  const url = bench.socketUrl;
   const device = () =>
     connectCloudApp(
       new WebSocketTransport(url, WebSocket as unknown as typeof globalThis.WebSocket),

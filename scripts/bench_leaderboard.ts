@@ -1,20 +1,19 @@
 // The weekly board at scale: 100,000 entries across 50 countries on one board, seeded into the cloud's SQLite
 // file before it starts; then, through the local cloud's socket, the timings and reply sizes of the top-100
 // query, a country's top-100 query and the server's rank count for a player in the middle of the board.
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
 import { DocumentEngine } from "../cloud/engine/document_engine";
 import { SqliteStorage } from "../cloud/engine/sqlite_storage";
-import { freePort } from "../cloud/net/free_port";
 import { declaredIndexes } from "../cloud/rules/rules";
 import { connectCloudApp } from "../src/platform/cloud/cloud_app";
 import type { QueryOrder } from "../src/platform/cloud/cloud_documents_port";
 import type { CloudTransport } from "../src/platform/cloud/cloud_transport";
 import { memorySessionStore } from "../src/platform/cloud/session_store";
 import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
+import { percentile, startBenchServer } from "./bench_server";
 
 const entries = Number(process.env.BENCH_ENTRIES ?? 100_000);
 const countries = 50;
@@ -22,9 +21,6 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 200);
 const boardId = "weekly:2027-01-03";
 const collection = `leaderboards/${boardId}/entries`;
 const now = Date.UTC(2027, 0, 6);
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
 /** The socket's transport, noting the size of the last frame received. */
 function countingTransport(url: string) {
@@ -76,17 +72,10 @@ async function main() {
   const seededAt = performance.now();
   seed(dataDir);
   const seedSeconds = (performance.now() - seededAt) / 1000;
-  const port = await freePort();
-  const server = spawn(
-    process.execPath,
-    ["--import", "tsx", "cloud/server.ts", "--port", String(port), "--data", dataDir],
-    { stdio: ["ignore", "pipe", "inherit"] },
-  );
+  const bench = await startBenchServer(dataDir);
+  const server = bench.process;
   try {
-    await new Promise<void>((resolve) =>
-      server.stdout.on("data", (chunk: Buffer) => chunk.includes("running") && resolve()),
-    );
-    const { transport, counter } = countingTransport(`ws://127.0.0.1:${port}/ws`);
+    const { transport, counter } = countingTransport(bench.socketUrl);
     const device = connectCloudApp(transport, memorySessionStore());
     const user = await device.auth.signInAnonymously();
     // The viewer sits in the middle of the board and of its country.
