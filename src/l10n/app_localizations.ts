@@ -1,7 +1,4 @@
 // English and Spanish. They carry only the toolkit's own words: every screen text is written in English in its view.
-import i18next, { type i18n } from "i18next";
-import { initReactI18next } from "react-i18next";
-
 export interface AppLocalizations {
   readonly localeName: string;
   readonly strings: Readonly<Record<ToolkitString, string>>;
@@ -44,23 +41,4 @@ export const appLocalizationsDelegate = {
 /** The supported locale nearest to the device's preferred languages; English otherwise. */
 export function resolveLocale(preferred: readonly string[]): string {
   return preferred.map(languageOf).find((language) => language in BY_LANGUAGE) ?? "en";
-}
-
-/** Ready at once: the strings are bundled. */
-export function createI18n(locale: string): i18n {
-  const instance = i18next.createInstance();
-  void instance.use(initReactI18next).init({
-    initAsync: false,
-    lng: locale,
-    fallbackLng: "en",
-    supportedLngs: [...supportedLocales],
-    resources: {
-      en: { translation: AppLocalizationsEn.strings },
-      es: { translation: AppLocalizationsEs.strings },
-    },
-    interpolation: { escapeValue: false },
-    // Keeps the library's promotional line out of the console.
-    showSupportNotice: false,
-  });
-  return instance;
 }

@@ -5,7 +5,6 @@ import "@fontsource/fredoka/600.css";
 import "@fontsource/fredoka/700.css";
 import { useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { I18nextProvider } from "react-i18next";
 import { ContextExtensions } from "../../core/extensions/context_extensions";
 import { AppGlobal } from "../../core/navigation/app_global";
 import { AppNavigator } from "../../core/navigation/app_navigator";
@@ -16,7 +15,8 @@ import { deepLinkServiceProvider } from "../../core/services/deep_link_service";
 import { remoteConfigStartProvider } from "../../core/services/remote_config_service";
 import { AppLogger } from "../../core/utils/app_logger";
 import { Ref } from "../../core/utils/providers";
-import { createI18n, resolveLocale } from "../../l10n/app_localizations";
+import { resolveLocale } from "../../l10n/app_localizations";
+import { AppLocalizationsProvider } from "../../l10n/app_localizations_provider";
 import { AppFrame } from "./app_frame";
 import { AppUpdateModal } from "./widgets/app_update_modal";
 import { AppOverLay } from "./widgets/overlay/app_overlay";
@@ -60,28 +60,28 @@ export function App() {
   const [ref] = useState(() => new Ref(store));
   const [overlayController] = useState(() => store.get(overlayControllerProvider));
   const [navigator] = useState(() => new AppNavigator(onGenerateRoute, INITIAL_ROUTE));
-  const [i18n] = useState(() => createI18n(resolveLocale(window.navigator.languages ?? [])));
+  const [locale] = useState(() => resolveLocale(window.navigator.languages ?? []));
   const state = useRef<AppState>({ _versionChecked: false, mounted: false });
 
   useEffect(() => {
     document.title = APP_TITLE;
-    document.documentElement.lang = i18n.language;
+    document.documentElement.lang = locale;
     state.current.mounted = true;
     void ref.read(deepLinkServiceProvider).initialize();
     return () => {
       state.current.mounted = false;
     };
-  }, [ref, i18n]);
+  }, [ref, locale]);
 
   useEffect(() => {
     void _checkAppVersion(ref, state.current);
   });
 
   return (
-    <I18nextProvider i18n={i18n}>
+    <AppLocalizationsProvider locale={locale}>
       <AppFrame>
         <AppOverLay controller={overlayController} child={<AppNavigatorView navigator={navigator} />} />
       </AppFrame>
-    </I18nextProvider>
+    </AppLocalizationsProvider>
   );
 }
