@@ -9,7 +9,8 @@ import { settings } from "./core/config/settings";
 import { APP_BOX_NAME, appBoxProvider } from "./core/local_storage/local_storage";
 import { setErrorViewBuilder, ViewErrorBoundary } from "./core/navigation/view_error_boundary";
 import { NetworkGuard } from "./core/network/network_guard";
-import { AdType, adManager } from "./core/services/ads/ad_manager";
+import type { AdManager } from "./core/services/ads/ad_manager";
+import { AdType } from "./core/services/ads/ad_type";
 import { installCloud } from "./core/services/cloud_providers";
 import { CountryCityData } from "./core/services/country_city_data";
 import {
@@ -26,6 +27,7 @@ import { AppLogger } from "./core/utils/app_logger";
 import { createAppStore, type Store } from "./core/utils/providers";
 import { initializeCloudApp } from "./platform/cloud/cloud_app";
 import type { CrashReporter } from "./platform/crash_reports/crash_reporter";
+import { afterNextFrame } from "./platform/frames/after_next_frame";
 import { Box } from "./platform/kv_box/box";
 import type { BoxBackend } from "./platform/kv_box/box_backend";
 import { indexedDbBackend } from "./platform/kv_box/indexeddb_backend";
@@ -86,7 +88,7 @@ export async function initialize(remoteConfig: RemoteConfigPort): Promise<void> 
   }
 }
 
-export async function _preloadAds(): Promise<void> {
+export async function _preloadAds(adManager: AdManager): Promise<void> {
   try {
     adManager.loadRewardedAdForType(AdType.extraTurnsRewarded);
     adManager.loadInterstitialAdForType(AdType.gameInterstitial);
@@ -95,6 +97,20 @@ export async function _preloadAds(): Promise<void> {
   } catch (error) {
     void new FirebaseAnalyticsHandler().track();
     AppLogger.error("Failed to preload ads", { error });
+  }
+}
+
+/**
+ * Step 8, once the first frame is drawn: the first screen shows no ad (the splash holds the player for two
+ * seconds), so the ad code and its hashing come as a chunk of their own instead of inside the entry script.
+ */
+async function _startAds(): Promise<void> {
+  try {
+    const { adManager } = await import("./core/services/ads/ad_manager");
+    await adManager.initialize();
+    void _preloadAds(adManager);
+  } catch (error) {
+    AppLogger.error("AdMob initialization failed", { error });
   }
 }
 
@@ -175,13 +191,7 @@ export async function bootstrap(
   // 6. and 7.
   const onViewError = installErrorHandlers(store, container);
 
-  // 8.
-  try {
-    await adManager.initialize();
-    void _preloadAds();
-  } catch (error) {
-    AppLogger.error("AdMob initialization failed", { error });
-  }
+  // 8. Runs after the first frame (below, _startAds).
 
   let root: Root | null = null;
   try {
@@ -207,6 +217,7 @@ export async function bootstrap(
         <ViewErrorBoundary>{view}</ViewErrorBoundary>
       </Provider>,
     );
+    afterNextFrame(() => void _startAds());
   } catch (error) {
     // Shown instead of a blank page; the error still reaches the handler for uncaught errors.
     showStartFailure(container, error, root);
