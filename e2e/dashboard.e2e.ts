@@ -54,6 +54,11 @@ async function placeFittingDieOf(page: Page, faces: number[]): Promise<void> {
     );
   await dieAt(page, die).click();
   await slot(page, 0).click();
+  // A card the unused dice can fill whole first asks whether to place one die or all of them.
+  const placeOne = page.getByRole("button", { name: "Place One" });
+  const used = dieAt(page, die).and(page.locator("[data-used=true]"));
+  await expect(used.or(placeOne)).toBeVisible();
+  if (await placeOne.isVisible()) await placeOne.click();
   await expect(dieAt(page, die)).toHaveAttribute("data-used", "true");
 }
 
