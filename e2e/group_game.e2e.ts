@@ -69,71 +69,93 @@ async function enterGame(page: Page, name: string): Promise<void> {
 
 /** "JOIN GAME" on the group's details, with its confirmation the first time. */
 async function joinGame(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "JOIN GAME" }).click();
   const confirmation = page.getByTestId("join-confirmation");
-  if (await confirmation.isVisible().catch(() => false))
+  const game = page.locator("[data-page=GroupGamePage]");
+  await page.getByRole("button", { name: "JOIN GAME" }).click();
+  await expect(confirmation.or(game).first()).toBeVisible();
+  if (await confirmation.isVisible())
     await confirmation.getByRole("button", { name: "Start Playing" }).click();
-  await expect(page.locator("[data-page=GroupGamePage]")).toBeVisible();
+  await expect(game).toBeVisible();
 }
 
 const groupTurns = (page: Page) => page.getByTestId("group-turns");
+const turnsLeft = async (page: Page) => Number((await groupTurns(page).textContent())?.replace(" Turns", ""));
 
-/** Plays one turn to its end, whatever the dice do, and starts the next one when there is a turn left. */
+/**
+ * Plays one group turn to its end, whatever the dice do, and starts the next one when there is a turn left.
+ * Taps are real ones: a forced tap lands on whatever covers its target (an outcome's "Main Menu" sliding in
+ * leaves the game), so each waits for its target to be ready and is tried again when the app let it pass.
+ */
 async function spendTurn(page: Page): Promise<void> {
   // Three windows at once: the one being played is brought forward so its animations run.
   await page.bringToFront();
-  // A deck tap draws a special card now and then: take it and tap again, until a card lies on the board.
   const roll = page.getByRole("button", { name: "Roll dice" });
   const awesome = page.getByRole("button", { name: "Awesome!" });
   const ended = page.getByRole("button", { name: /New Turn|New Game/ });
-  for (let tries = 0; !(await roll.isEnabled()) && !(await ended.first().isVisible()); tries++) {
-    expect(tries, "a card drawn within a few taps").toBeLessThan(8);
-    await page.getByTestId("deck").click({ force: true });
-    await expect(async () => {
-      expect(
-        (await roll.isEnabled()) || (await awesome.isVisible()) || (await ended.first().isVisible()),
-      ).toBe(true);
-    }).toPass({ timeout: 5000 });
-    if (await awesome.isVisible()) await awesome.click({ force: true });
-  }
-  if (await ended.first().isVisible()) return finishTurn(page);
-  await roll.click({ force: true });
+  const before = await turnsLeft(page);
+  // A deck tap draws a special card now and then: take it and tap again, until a card lies on the board.
+  await expect(async () => {
+    if ((await roll.isEnabled()) || (await ended.first().isVisible())) return;
+    if (await awesome.isVisible()) await awesome.click({ timeout: 2000 });
+    else await page.getByTestId("deck").click({ timeout: 2000 });
+    await expect
+      .poll(async () => (await roll.isEnabled()) || (await ended.first().isVisible()), { timeout: 2000 })
+      .toBe(true);
+  }).toPass({ timeout: 45_000 });
+  if (!(await ended.first().isVisible())) await playRoll(page);
+  await finishTurn(page);
+  await expect.poll(() => turnsLeft(page), "one group turn spent").toBe(before - 1);
+}
+
+/** Rolls, places a die that fits the card and walks away; a bust on the roll shows its dialog instead. */
+async function playRoll(page: Page): Promise<void> {
+  const roll = page.getByRole("button", { name: "Roll dice" });
   const bust = page.getByTestId("burst-modal");
   const dice = page.locator("[data-testid^=die-][data-used=false]");
+  const walkAway = page.getByRole("button", { name: "Walk away" });
+  await roll.click();
   await expect(async () => {
     if (await bust.isVisible()) return;
-    const count = await dice.count();
-    expect(count).toBeGreaterThan(0);
+    expect(await dice.count()).toBeGreaterThan(0);
   }).toPass();
-  if (!(await bust.isVisible())) {
-    // Any die that fits the card, then walk away; a bust on the roll shows its dialog instead.
-    const faces = await page
-      .getByTestId("card-slot-0")
-      .getByTestId("card-face")
-      .evaluateAll((nodes) => nodes.map((n) => Number(n.getAttribute("data-value"))));
-    const values = await dice.evaluateAll((nodes) => nodes.map((n) => Number(n.getAttribute("data-value"))));
-    const index = values.findIndex((v) => faces.includes(v));
-    if (index >= 0) {
-      const id = await dice.nth(index).getAttribute("data-testid");
-      await page.getByTestId(id as string).click({ force: true });
-      await page.getByTestId("card-slot-0").click({ force: true });
-      // A card the unused dice fill whole asks whether to place one or all.
-      const placeAll = page.getByRole("button", { name: "Place All" });
-      if (await placeAll.isVisible().catch(() => false))
-        await placeAll.evaluate((button) => (button as HTMLButtonElement).click());
-      await page.getByRole("button", { name: "Walk away" }).click({ force: true });
-    }
-  }
-  await finishTurn(page);
+  if (await bust.isVisible()) return;
+  const faces = await page
+    .getByTestId("card-slot-0")
+    .getByTestId("card-face")
+    .evaluateAll((nodes) => nodes.map((n) => Number(n.getAttribute("data-value"))));
+  const values = await dice.evaluateAll((nodes) => nodes.map((n) => Number(n.getAttribute("data-value"))));
+  const index = values.findIndex((v) => faces.includes(v));
+  // No die fits: the roll is a bust, whose dialog follows the dice.
+  if (index < 0) return;
+  const id = (await dice.nth(index).getAttribute("data-testid")) as string;
+  await page.getByTestId(id).click();
+  await page.getByTestId("card-slot-0").click();
+  // A card the unused dice fill whole asks whether to place one or all.
+  const placeAll = page.getByRole("button", { name: "Place All" });
+  const ended = page.getByRole("button", { name: /New Turn|New Game/ });
+  await expect(async () => {
+    if (await ended.first().isVisible()) return;
+    if (await placeAll.isVisible()) await placeAll.click({ timeout: 2000 });
+    await walkAway.click({ timeout: 2000 });
+    await expect(ended.first()).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 /** The turn has ended: start the next one when there is a group turn left. */
 async function finishTurn(page: Page): Promise<void> {
-  const newTurn = page.getByRole("button", { name: /New Turn|New Game/ });
+  const newTurn = page.getByRole("button", { name: /New Turn|New Game/ }).first();
   const allUsed = page.getByTestId("all-turns-used");
-  await expect(newTurn.or(allUsed).first()).toBeVisible();
-  if (await allUsed.isVisible()) return;
-  if ((await groupTurns(page).textContent()) !== "0 Turns") await newTurn.first().click({ force: true });
+  // A bust's dialog follows the dice's roll.
+  await expect(newTurn.or(allUsed).first()).toBeVisible({ timeout: 15_000 });
+  if ((await turnsLeft(page)) === 0) {
+    await expect(allUsed).toBeVisible();
+    return;
+  }
+  // The outcome's buttons take no taps while it comes in: tap until it has gone.
+  await expect(async () => {
+    if (await newTurn.isVisible()) await newTurn.click({ timeout: 2000 });
+    await expect(newTurn).toBeHidden({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 test("three players each pay their entry once, see each other's scores, the group completes at its end and each share is collected once", async ({
@@ -154,7 +176,9 @@ test("three players each pay their entry once, see each other's scores, the grou
     await expect.poll(() => readBox(page, "turns")).toBe(15);
   }
   // A reopen charges nothing.
+  await b.bringToFront();
   await b.getByRole("button", { name: "Close game" }).click();
+  await expect(b.locator("[data-page=GroupGamePage]")).toHaveCount(0);
   await joinGame(b);
   await expect(groupTurns(b)).toHaveText("5 Turns");
   expect(await readBox(b, "turns")).toBe(15);
@@ -168,7 +192,8 @@ test("three players each pay their entry once, see each other's scores, the grou
   await expect(a.getByTestId("best-players")).toContainText(`${bobScore} TP`);
 
   // Cat spends every group turn.
-  for (let i = 0; i < 5 && (await groupTurns(c).textContent()) !== "0 Turns"; i++) await spendTurn(c);
+  for (let i = 0; i < 5 && (await turnsLeft(c)) > 0; i++) await spendTurn(c);
+  expect(await turnsLeft(c)).toBe(0);
   await expect(c.getByText("All Turns Used!")).toBeVisible();
 
   // Past the end, with only Ann on screen, the group completes once and its pot is the turns used.
