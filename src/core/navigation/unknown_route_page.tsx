@@ -1,4 +1,4 @@
-import styles from "./placeholder_page.module.css";
+import styles from "./unknown_route_page.module.css";
 
 export function UnknownRoutePage({ name }: { name: string }) {
   return (
