@@ -68,7 +68,7 @@ export async function pushSoloGame(page: Page): Promise<void> {
   await expect(page.getByTestId("deck")).toBeVisible();
 }
 
-/** Starts the app with the seed and the frozen clock, writes the box, restarts, and opens the solo board. */
+/** Starts the app with a random seed and the frozen clock, writes the box, restarts, and opens the solo board. */
 export async function openSoloGame(
   page: Page,
   options: { seed: number; box?: BoxEntries; now?: number },
