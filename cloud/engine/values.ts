@@ -26,6 +26,16 @@ export function isTimestamp(value: unknown): value is WireTimestamp {
   return typeof value === "object" && value !== null && !Array.isArray(value) && "$ts" in value;
 }
 
+/** A stored time stamp in milliseconds since the epoch, or null for any other value. */
+export function timestampMillis(value: unknown): number | null {
+  return isTimestamp(value) ? value.$ts[0] * 1000 + Math.floor(value.$ts[1] / 1e6) : null;
+}
+
+/** A stored whole number, or the fallback for anything else. */
+export function safeIntOr(value: unknown, fallback: number): number {
+  return typeof value === "number" && Number.isSafeInteger(value) ? value : fallback;
+}
+
 export function isSentinel(value: unknown): value is WireSentinel {
   return typeof value === "object" && value !== null && !Array.isArray(value) && "$sv" in value;
 }

@@ -4,7 +4,14 @@ import { normalizeGroupCode } from "../../src/features/groups/domain/group_code"
 import { compareStandings, type StandingEntry } from "../../src/features/groups/domain/group_standings";
 import type { DocumentEngine, DocumentState } from "../engine/document_engine";
 import { checkDocumentPath } from "../engine/paths";
-import { EngineError, isMap, isTimestamp, type WireMap, type WireValue } from "../engine/values";
+import {
+  EngineError,
+  isMap,
+  safeIntOr,
+  timestampMillis,
+  type WireMap,
+  type WireValue,
+} from "../engine/values";
 import { defineFunction, documentIdSchema, type FunctionContext, type FunctionRegistry } from "./functions";
 
 export const MAX_ACTIVE_GROUPS = 5;
@@ -23,12 +30,6 @@ const targetSchema = z.union([
   z.object({ groupId: documentIdSchema }).strict(),
   z.object({ code: z.string().max(64) }).strict(),
 ]);
-
-const millisOf = (value: WireValue | undefined): number | null =>
-  isTimestamp(value) ? value.$ts[0] * 1000 + Math.floor(value.$ts[1] / 1e6) : null;
-
-const intOr = (value: WireValue | undefined, fallback: number): number =>
-  typeof value === "number" && Number.isSafeInteger(value) ? value : fallback;
 
 const groupPath = (groupId: string): string => {
   const path = `groups/${groupId}`;
@@ -59,7 +60,7 @@ function activeGroupCount(engine: DocumentEngine, user: DocumentState, now: numb
     if (!group.exists || !group.data) continue;
     const status = statusOf(group.data);
     if (status === "finished" || status === "completed") continue;
-    const end = millisOf(group.data.endDate);
+    const end = timestampMillis(group.data.endDate);
     if (end !== null && end < now) continue;
     count++;
   }
@@ -95,7 +96,7 @@ function readJoin(engine: DocumentEngine, uid: string, groupId: string | null, n
   const listed = groupIdsOf(user).includes(groupId as string);
   if (member && listed) return refuse("Already a member of this group");
   if (!member) {
-    const end = millisOf(group.data.endDate);
+    const end = timestampMillis(group.data.endDate);
     if (end !== null && now > end) return refuse(expiryMessage(now - end));
     const status = statusOf(group.data);
     if (status !== "active")
@@ -155,9 +156,9 @@ function standingsOf(players: WireValue | undefined): StandingOfEntry[] {
     const entry = value as WireMap;
     entries.push({
       id,
-      currentScore: intOr(entry.currentScore, 0),
-      targetReachedAt: millisOf(entry.targetReachedAt),
-      rewardTurns: intOr(entry.rewardTurns, 0),
+      currentScore: safeIntOr(entry.currentScore, 0),
+      targetReachedAt: timestampMillis(entry.targetReachedAt),
+      rewardTurns: safeIntOr(entry.rewardTurns, 0),
     });
   }
   return entries.sort(compareStandings);

@@ -6,9 +6,9 @@ import { checkDocumentPath } from "../engine/paths";
 import {
   EngineError,
   isMap,
-  isTimestamp,
+  safeIntOr,
+  timestampMillis,
   type WireMap,
-  type WireValue,
   type WireWriteMap,
 } from "../engine/values";
 import { defineFunction, documentIdSchema, type FunctionRegistry } from "./functions";
@@ -21,12 +21,6 @@ export interface GroupCompletion {
   rewards: Record<string, number>;
 }
 
-const millisOf = (value: WireValue | undefined): number | null =>
-  isTimestamp(value) ? value.$ts[0] * 1000 + Math.floor(value.$ts[1] / 1e6) : null;
-
-const intOr = (value: WireValue | undefined, fallback: number): number =>
-  typeof value === "number" && Number.isSafeInteger(value) ? value : fallback;
-
 const entriesOf = (data: WireMap): [string, WireMap][] =>
   isMap(data.players)
     ? Object.entries(data.players as WireMap).filter((pair): pair is [string, WireMap] => isMap(pair[1]))
@@ -35,9 +29,9 @@ const entriesOf = (data: WireMap): [string, WireMap][] =>
 function potEntries(data: WireMap): PotEntry[] {
   return entriesOf(data).map(([id, entry]) => ({
     id,
-    currentScore: intOr(entry.currentScore, 0),
-    targetReachedAt: millisOf(entry.targetReachedAt),
-    turnsUsed: intOr(entry.turnsUsed, 0),
+    currentScore: safeIntOr(entry.currentScore, 0),
+    targetReachedAt: timestampMillis(entry.targetReachedAt),
+    turnsUsed: safeIntOr(entry.turnsUsed, 0),
   }));
 }
 
@@ -47,7 +41,7 @@ function storedCompletion(groupId: string, data: WireMap): GroupCompletion {
   for (const [id, entry] of entriesOf(data)) {
     if (typeof entry.rewardTurns === "number") rewards[id] = entry.rewardTurns;
   }
-  return { groupId, status: "completed", pot: intOr(data.totalTurnsContributed, 0), rewards };
+  return { groupId, status: "completed", pot: safeIntOr(data.totalTurnsContributed, 0), rewards };
 }
 
 /**
@@ -61,7 +55,7 @@ export function completeGroupAt(engine: DocumentEngine, groupId: string, now: nu
   const group = engine.get(path);
   if (!group.exists || !group.data) throw new EngineError("not-found", "Group not found");
   if (group.data.status === "completed") return storedCompletion(groupId, group.data);
-  const end = millisOf(group.data.endDate);
+  const end = timestampMillis(group.data.endDate);
   if (end === null || now <= end)
     throw new EngineError("failed-precondition", "This group's game has not ended yet");
   const { pot, rewards } = groupRewards(potEntries(group.data));
@@ -98,7 +92,7 @@ export function completeDueGroups(
       limit: sweepBatch,
     });
     for (const group of due) {
-      const end = millisOf(group.data?.endDate);
+      const end = timestampMillis(group.data?.endDate);
       if (end === null || end >= now) break;
       try {
         completeGroupAt(engine, group.path.split("/")[1], now);

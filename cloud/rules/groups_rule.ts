@@ -1,8 +1,8 @@
 // groups/{id}: a player creates a group as its only member; members read it; membership changes only on the server.
 import {
   isMap,
-  isTimestamp,
   timestampFromMillis,
+  timestampMillis,
   valuesEqual,
   type WireMap,
   type WireValue,
@@ -89,9 +89,6 @@ const AD_GROUP_TURNS = 2;
 
 const keysOf = (data: WireMap) => Object.keys(data);
 
-const millisOf = (value: WireValue | undefined): number | null =>
-  isTimestamp(value) ? value.$ts[0] * 1000 + Math.floor(value.$ts[1] / 1e6) : null;
-
 const entriesOf = (value: WireValue | undefined): WireMap => (isMap(value) ? (value as WireMap) : {});
 
 /**
@@ -103,7 +100,7 @@ const isServerStamp = (value: WireValue | undefined, now: number): boolean =>
 
 /** The game is on: not ended by status, and the server's time is before the end. */
 function isOpen(data: WireMap, now: number | undefined): boolean {
-  const end = millisOf(data.endDate);
+  const end = timestampMillis(data.endDate);
   const status = data.status ?? "active";
   return now !== undefined && end !== null && now < end && status === "active";
 }

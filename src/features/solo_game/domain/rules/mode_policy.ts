@@ -131,27 +131,8 @@ export function dailyChallengePolicy(targetPoints: number): ModePolicy {
   };
 }
 
-// Index order matters: the draw picks a list by its position. One to three faces only.
-export const groupDrawTwoPatterns: readonly (readonly number[])[] = [
-  [1],
-  [2],
-  [3],
-  [4],
-  [5],
-  [6],
-  [1, 2],
-  [2, 3],
-  [3, 4],
-  [4, 5],
-  [5, 6],
-  [1, 6],
-  [1, 2, 3],
-  [2, 3, 4],
-  [3, 4, 5],
-  [4, 5, 6],
-  [1, 5, 6],
-  [1, 2, 6],
-];
+// The solo lists of one to three faces, in their order: the draw picks a list by its position.
+export const groupDrawTwoPatterns: readonly (readonly number[])[] = soloDrawTwoPatterns.slice(0, 18);
 
 /**
  * A group game: a group turn goes whenever a turn ends, a bust included; the clock ends the game, never the
