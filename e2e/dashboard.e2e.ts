@@ -15,6 +15,17 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifact
 const popup = (page: Page, id: string) => page.getByTestId(id);
 const closeCross = (page: Page, id: string) => popup(page, id).getByRole("button", { name: "Close" }).click();
 
+/** A new account's dashboard raises the welcome bonus (when due) and then the day's bonus; both must be
+ * closed before the tab bar is used, or the later one's barrier takes the tap. */
+async function closeBonusPopups(page: Page): Promise<void> {
+  const welcome = popup(page, "welcome-bonus-popup");
+  const daily = popup(page, "daily-bonus-popup");
+  await expect(welcome.or(daily)).toBeVisible();
+  if (await welcome.isVisible()) await closeCross(page, "welcome-bonus-popup");
+  await closeCross(page, "daily-bonus-popup");
+  await expect(daily).toBeHidden();
+}
+
 /** Draws and rolls until a die fits the first card, places it and walks away; a bust starts a new turn. */
 async function bankOneTurn(page: Page): Promise<void> {
   for (let attempt = 0; attempt < 10; attempt++) {
@@ -262,8 +273,7 @@ test("after an account is deleted, the next player of the run gets a board of th
 }) => {
   const first = uniqueName("Gone");
   await signUpAsGuest(page, first);
-  await closeCross(page, "welcome-bonus-popup");
-  await closeCross(page, "daily-bonus-popup");
+  await closeBonusPopups(page);
   await page.getByRole("button", { name: "Ranking" }).click();
   await page.getByRole("tab", { name: "Global" }).click();
   await expect(
@@ -301,6 +311,7 @@ test("after an account is deleted, the next player of the run gets a board of th
   await fillAnswers(page, uniqueName("Next"));
   await page.getByRole("button", { name: "CONTINUE AS GUEST" }).click();
   await expect(topRoute(page, "/home")).toBeVisible();
+  await closeBonusPopups(page);
   await page.getByRole("navigation").getByRole("button", { name: "Ranking" }).click();
   await page.getByRole("tab", { name: "Global" }).click();
   await expect(page.getByTestId("podium-1").or(page.getByTestId("leaderboard-row").first())).toContainText(
