@@ -55,7 +55,8 @@ test("the first launch empties the box, shows the welcome card once, and a close
 
 test.each<[string, Record<string, BoxValue>, boolean, string]>([
   ["signed out", { hasSeenWelcomePopup: true, current_state: "loggedIn" }, false, "/register"],
-  ["a guest", { hasSeenWelcomePopup: true }, true, "/home"],
+  // A returning guest's device holds its stage, so the route cannot hang on the account check's real crypto.
+  ["a guest", { hasSeenWelcomePopup: true, current_state: "loggedIn" }, true, "/home"],
 ])("%s: the splash hands over to its stage's route at one second, once", async (_name, box, guest, route) => {
   const { navigator, wait } = await start(box, { guest });
   await wait(950);
