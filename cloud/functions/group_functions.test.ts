@@ -55,6 +55,16 @@ describe("claimGroupReward", () => {
     expect(await claim(ann, groupId)).toEqual({ position: 2, rewardTurns: 40, alreadyClaimed: false });
   });
 
+  test("a paid place raises the player's cloud turns in the same commit, beside the grant that carries them", async () => {
+    const [ann, bob] = [await world.player("ann"), await world.player("bob")];
+    const groupId = await finishedGroup([ann, bob], [entry(100, 40), entry(200, 60)]);
+    await bob.device.documents.setDoc(`users/${bob.uid}`, { uid: bob.uid, turns: 77 });
+    await Promise.all([claim(bob, groupId), claim(bob, groupId)]);
+    const user = world.cloud.backend.engine.get(`users/${bob.uid}`).data as WireMap;
+    expect(user.turns).toBe(137);
+    expect(Object.values(user.grants as WireMap)).toEqual([{ turns: 60 }]);
+  });
+
   test("ties rank by the target reached first, then the earlier time, then the id, as the screens do", async () => {
     const players = [await world.player("ann"), await world.player("bob"), await world.player("cat")];
     const groupId = await finishedGroup(players, [entry(100, 3), entry(100, 4, 20), entry(100, 5, 10)]);

@@ -13,6 +13,7 @@ import {
   type WireValue,
 } from "../engine/values";
 import { defineFunction, documentIdSchema, type FunctionContext, type FunctionRegistry } from "./functions";
+import { grantWrites } from "./grants";
 
 export const MAX_ACTIVE_GROUPS = 5;
 export const REWARDED_PLACES = 5;
@@ -221,7 +222,10 @@ export function groupFunctions(limits: CodeLookupLimits = defaultCodeLookupLimit
       },
     }),
 
-    /** Pays a completed group's place once: the claim mark and the answer come from one commit. */
+    /**
+     * Pays a completed group's place once: the claim mark, the player's cloud turns and the grant that brings
+     * them to the player's devices come from one commit.
+     */
     claimGroupReward: defineFunction({
       input: z.object({ groupId: documentIdSchema }).strict(),
       run(context, { groupId }) {
@@ -250,6 +254,7 @@ export function groupFunctions(limits: CodeLookupLimits = defaultCodeLookupLimit
               path: claimPath,
               data: { uid, rewardTurns, claimedAt: { $sv: "serverTimestamp" } },
             },
+            ...grantWrites(context.engine, uid, "turns", rewardTurns),
           ],
           preconditions: [
             { path, version: group.version },

@@ -41,6 +41,7 @@ const complete = (player: Player, groupId: string) =>
     groupId,
   });
 const stored = (groupId: string) => engine().get(`groups/${groupId}`).data as WireMap;
+const user = (uid: string) => (engine().get(`users/${uid}`).data ?? {}) as WireMap;
 
 describe("completeGroup", () => {
   test("waits for the end by the server's time, then completes once for two enders at the same moment", async () => {
@@ -134,11 +135,55 @@ describe("completeGroup", () => {
     expect(claim.rewardTurns).toBe(800);
   });
 
+  test("gives the group points to the one player whose call ended the group, in the cloud by increment", async () => {
+    const [ann, bob] = [await world.player("ann"), await world.player("bob")];
+    const groupId = await playedGroup(
+      [ann, bob],
+      [
+        { currentScore: 120, turnsUsed: 5 },
+        { currentScore: 300, turnsUsed: 3 },
+      ],
+    );
+    for (const p of [ann, bob])
+      await p.device.documents.setDoc(`users/${p.uid}`, { uid: p.uid, totalPoints: 1000 }, { merge: true });
+    world.clock.advance(hour + 1);
+    await Promise.all([complete(ann, groupId), complete(bob, groupId), complete(ann, groupId)]);
+    const gains = [ann, bob].map((p) => (user(p.uid).totalPoints as number) - 1000);
+    expect([
+      [120, 0],
+      [0, 300],
+    ]).toContainEqual(gains);
+    const grants = [ann, bob].map((p) => Object.values((user(p.uid).grants ?? {}) as WireMap));
+    expect(grants).toEqual(gains.map((gain) => (gain > 0 ? [{ totalPoints: gain }] : [])));
+  });
+
   test("refuses a non-member", async () => {
     const [ann, eve] = [await world.player("ann"), await world.player("eve")];
     const groupId = await playedGroup([ann], [{ currentScore: 1, turnsUsed: 1 }]);
     world.clock.advance(hour + 1);
     await expect(complete(eve, groupId)).rejects.toMatchObject({ code: "permission-denied" });
+  });
+});
+
+describe("the end at exactly the end date", () => {
+  test.each([
+    ["a member's call", (player: Player, groupId: string) => complete(player, groupId), 47],
+    [
+      "the sweep, which gives nobody group points",
+      async () => completeDueGroups(engine(), world.clock.now()),
+      7,
+    ],
+  ])("is taken by %s", async (_case, end, totalPoints) => {
+    const ann = await world.player("ann");
+    const groupId = await playedGroup([ann], [{ currentScore: 40, turnsUsed: 2 }]);
+    await ann.device.documents.setDoc(`users/${ann.uid}`, { uid: ann.uid, totalPoints: 7 });
+    world.clock.advance(hour - 1);
+    await expect(complete(ann, groupId)).rejects.toMatchObject({ code: "failed-precondition" });
+    expect(completeDueGroups(engine(), world.clock.now())).toBe(0);
+    world.clock.advance(1);
+    await end(ann, groupId);
+    expect(stored(groupId).status).toBe("completed");
+    expect(user(ann.uid).totalPoints).toBe(totalPoints);
   });
 });
 

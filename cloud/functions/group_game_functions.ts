@@ -12,6 +12,7 @@ import {
   type WireWriteMap,
 } from "../engine/values";
 import { defineFunction, documentIdSchema, type FunctionRegistry } from "./functions";
+import { grantWrites } from "./grants";
 
 export interface GroupCompletion {
   groupId: string;
@@ -45,18 +46,24 @@ function storedCompletion(groupId: string, data: WireMap): GroupCompletion {
 }
 
 /**
- * Completes a group whose end has passed: ranks its players, forms the pot from the turns they used and writes
- * the status, the pot and every rewarded place's "rewardTurns" in one commit. A completed group is answered as
- * it stands, so a second ender, a retry or the sweep change nothing.
+ * Completes a group whose end has come: ranks its players, forms the pot from the turns they used and writes
+ * the status, the pot and every rewarded place's "rewardTurns" in one commit, with the group points of the
+ * player whose call ended it (`ender`; none for the sweep). A completed group is answered as it stands, so a
+ * second ender, a retry or the sweep change nothing.
  */
-export function completeGroupAt(engine: DocumentEngine, groupId: string, now: number): GroupCompletion {
+export function completeGroupAt(
+  engine: DocumentEngine,
+  groupId: string,
+  now: number,
+  ender: string | null = null,
+): GroupCompletion {
   const path = `groups/${groupId}`;
   checkDocumentPath(path);
   const group = engine.get(path);
   if (!group.exists || !group.data) throw new EngineError("not-found", "Group not found");
   if (group.data.status === "completed") return storedCompletion(groupId, group.data);
   const end = timestampMillis(group.data.endDate);
-  if (end === null || now <= end)
+  if (end === null || now < end)
     throw new EngineError("failed-precondition", "This group's game has not ended yet");
   const { pot, rewards } = groupRewards(potEntries(group.data));
   // Only the fields that change, each by its own path: the write stays five places long however many
@@ -68,8 +75,11 @@ export function completeGroupAt(engine: DocumentEngine, groupId: string, now: nu
     updatedAt: { $sv: "serverTimestamp" },
   };
   for (const [id, reward] of rewards) data[`players.${id}.rewardTurns`] = reward;
+  const enderEntry = potEntries(group.data).find((entry) => entry.id === ender);
+  const enderPoints =
+    ender !== null && enderEntry ? grantWrites(engine, ender, "totalPoints", enderEntry.currentScore) : [];
   engine.commit({
-    writes: [{ op: "update", path, data }],
+    writes: [{ op: "update", path, data }, ...enderPoints],
     preconditions: [{ path, version: group.version }],
   });
   return { groupId, status: "completed", pot, rewards: Object.fromEntries(rewards) };
@@ -93,7 +103,7 @@ export function completeDueGroups(
     });
     for (const group of due) {
       const end = timestampMillis(group.data?.endDate);
-      if (end === null || end >= now) break;
+      if (end === null || end > now) break;
       try {
         completeGroupAt(engine, group.path.split("/")[1], now);
         completed++;
@@ -117,7 +127,7 @@ export const groupGameFunctions: FunctionRegistry = {
       const members = Array.isArray(group.data?.memberIds) ? group.data.memberIds : [];
       if (!group.exists || !members.includes(uid))
         throw new EngineError("permission-denied", "You are not a member of this group");
-      return completeGroupAt(context.engine, groupId, context.now());
+      return completeGroupAt(context.engine, groupId, context.now(), uid);
     },
   }),
 };

@@ -85,6 +85,8 @@ describe("redeeming a referral", () => {
         rewardedPoints: 15,
       }),
     ]);
+    // The referrer's devices add the turns once, by the referral's id.
+    expect(paid.grants).toEqual({ [records[0].path.split("/")[1]]: { turns: 20 } });
   });
 
   test.each([

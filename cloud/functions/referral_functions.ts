@@ -4,6 +4,7 @@ import type { DocumentEngine, EngineWrite } from "../engine/document_engine";
 import { generateId } from "../engine/paths";
 import { EngineError, type WireMap } from "../engine/values";
 import { defineFunction, type FunctionContext } from "./functions";
+import { grantUpdate } from "./grants";
 
 export const referrerRewardTurns = 20;
 export const referredRewardPoints = 15;
@@ -75,6 +76,8 @@ export const redeemReferral = defineFunction({
     if (player.data.referredBy !== undefined || wasReferred(context.engine, uid))
       return fail("already-exists", "The player was already referred");
     const referrer = userDocument(context.engine, referrerId);
+    // The referral's id is the referrer's grant's, so each device of the referrer adds its turns once.
+    const referralId = generateId();
     const writes: EngineWrite[] = [
       {
         op: "update",
@@ -91,7 +94,7 @@ export const redeemReferral = defineFunction({
         op: "update",
         path: referrer.path,
         data: {
-          turns: increment(referrerRewardTurns),
+          ...grantUpdate(referralId, "turns", referrerRewardTurns),
           hasPendingReferralReward: true,
           pendingReferralRewardTurns: increment(referrerRewardTurns),
           lastReferralAt: serverTime,
@@ -100,7 +103,7 @@ export const redeemReferral = defineFunction({
       },
       {
         op: "create",
-        path: `referrals/${generateId()}`,
+        path: `referrals/${referralId}`,
         data: {
           referrerId,
           referredUserId: uid,

@@ -35,8 +35,9 @@ const userFields = {
   lastReferralAt: timestamp,
 };
 
-// Written only by the referral operations: a player who could set them could pay themselves a reward.
+// Written only by the server's operations: a player who could set them could pay themselves a reward.
 const serverOwnedFields = [
+  "grants",
   "referralCode",
   "referredBy",
   "referredByCode",
