@@ -5,6 +5,7 @@ import type { CloudDocumentsPort, DocumentData } from "../../../platform/cloud/c
 import { GroupResultsService } from "../../groups/data/group_results";
 import { createGroupsWorld, groupInput, type Player } from "../../groups/data/groups_test_support";
 import { Group } from "../../groups/domain/models/group";
+import { ServerGrantsService } from "../../solo_game/data/services/server_grants_service";
 import { SoloGameTurnsService } from "../../solo_game/data/services/solo_game_turns_service";
 import { drawOf, rollOf, ScriptedRandom } from "../../solo_game/domain/rules/rules_test_support";
 import { GroupGameController } from "./controllers/group_game_controller";
@@ -49,12 +50,13 @@ export async function createGroupGameTestbed() {
       () => {},
       (callback) => callback(),
     );
+    const grants = new ServerGrantsService(player.device.documents, player.device.auth, turnsService);
     const results = new GroupResultsService(
       test.storage,
       player.device.documents,
       player.device.auth,
       player.device.functions,
-      turnsService,
+      grants,
     );
     const controller = new GroupGameController({
       group,
@@ -66,7 +68,7 @@ export async function createGroupGameTestbed() {
       clock: world.clock,
       turnAdTracker: { trackTurnUsed: async () => false },
       collectReward: (id) => results.collect(id),
-      addTotalPoints: (points) => turnsService.addTp(points),
+      settleGrants: () => grants.settle(),
     });
     await controller.ready;
     await settle();

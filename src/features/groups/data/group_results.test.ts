@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createTestStorage } from "../../../core/local_storage/test_storage";
 import type { BoxValue } from "../../../platform/kv_box/box_backend";
+import { ServerGrantsService } from "../../solo_game/data/services/server_grants_service";
 import { SoloGameTurnsService } from "../../solo_game/data/services/solo_game_turns_service";
 import { COLLECTED_GROUP_REWARDS_KEY, GroupResultsService } from "./group_results";
 import { createGroupsWorld, type GroupsWorld, groupInput, type Player } from "./groups_test_support";
@@ -20,7 +21,8 @@ async function deviceOf(player: Player, box: Record<string, BoxValue> = { turns:
     (run) => run(),
   );
   const { documents, auth, functions } = player.device;
-  return { storage, service: new GroupResultsService(storage, documents, auth, functions, turns) };
+  const grants = new ServerGrantsService(documents, auth, turns);
+  return { storage, grants, service: new GroupResultsService(storage, documents, auth, functions, grants) };
 }
 
 /** A group whose players' entries are set as the end of the game leaves them. */
@@ -58,7 +60,7 @@ test("place 2 with 30 reward turns pays them once on top of the device's 12, the
   expect(await service.collect(groupId)).toEqual({ kind: "alreadyCollected" });
 });
 
-test("a second tap while the first runs does nothing; another device of the same player is paid nothing", async () => {
+test("a second tap while the first runs does nothing; another device of the same player takes the one payment", async () => {
   const [ann, bob] = [await world.player("ann"), await world.player("bob")];
   const { groupId } = await endedGroup([ann, bob], [score(300, 30), score(200, 40)]);
   const first = await deviceOf(ann);
@@ -66,8 +68,42 @@ test("a second tap while the first runs does nothing; another device of the same
   expect([one.kind, two.kind]).toEqual(["placed", "busy"]);
   const other = await deviceOf(await ann.secondDevice());
   expect(await other.service.collect(groupId)).toMatchObject({ position: 1, paidTurns: 0 });
-  expect([first.storage.box.getInt("turns"), other.storage.box.getInt("turns")]).toEqual([42, 12]);
+  // The server paid once; each device's copy of the player's turns holds that payment once.
+  expect(world.cloud.backend.engine.get(`users/${ann.uid}`).data?.turns).toBe(42);
+  expect([first.storage.box.getInt("turns"), other.storage.box.getInt("turns")]).toEqual([42, 42]);
   expect(other.storage.box.get(COLLECTED_GROUP_REWARDS_KEY)).toEqual([groupId]);
+  await other.service.collect(groupId);
+  await other.grants.settle();
+  expect(other.storage.box.getInt("turns")).toBe(42);
+});
+
+test("a collection never writes the device's turns over the cloud's: the server adds the place to them", async () => {
+  const [ann, bob] = [await world.player("ann"), await world.player("bob")];
+  const { groupId } = await endedGroup([ann, bob], [score(100, 30), score(200, 40)]);
+  await ann.device.documents.setDoc(`users/${ann.uid}`, { turns: 77 }, { merge: true });
+  const { storage, service } = await deviceOf(ann);
+  await service.collect(groupId);
+  expect(storage.box.getInt("turns")).toBe(42);
+  expect(world.cloud.backend.engine.get(`users/${ann.uid}`).data?.turns).toBe(107);
+});
+
+type Device = Awaited<ReturnType<typeof deviceOf>>;
+
+test.each<[string, (device: Device, groupId: string) => Promise<unknown>]>([
+  ["the next start", (device) => device.grants.settle()],
+  ["the next tap of the card", (device, groupId) => device.service.collect(groupId)],
+])("a claim the server recorded before the device's credit is credited once at %s", async (_case, resume) => {
+  const [ann, bob] = [await world.player("ann"), await world.player("bob")];
+  const { groupId } = await endedGroup([ann, bob], [score(100, 30), score(200, 40)]);
+  // The app stopped between the server's answer and the credit.
+  await ann.device.functions.call("claimGroupReward", { groupId });
+  const device = await deviceOf(ann);
+  await resume(device, groupId);
+  expect(device.storage.box.getInt("turns")).toBe(42);
+  await device.service.collect(groupId);
+  await device.grants.settle();
+  expect(device.storage.box.getInt("turns")).toBe(42);
+  expect(device.storage.box.get(COLLECTED_GROUP_REWARDS_KEY)).toEqual([groupId]);
 });
 
 test.each([

@@ -14,9 +14,9 @@ import {
 } from "../../../platform/cloud/cloud_documents_port";
 import type { CloudFunctionsPort } from "../../../platform/cloud/cloud_functions_port";
 import {
-  type SoloGameTurnsService,
-  soloGameTurnsServiceProvider,
-} from "../../solo_game/data/services/solo_game_turns_service";
+  type ServerGrantsService,
+  serverGrantsServiceProvider,
+} from "../../solo_game/data/services/server_grants_service";
 import { rankStandings, type StandingEntry } from "../domain/group_standings";
 import { Group, GroupTypeError, isPlainMap, type PlayersMap } from "../domain/models/group";
 
@@ -80,7 +80,7 @@ export class GroupResultsService {
     private readonly documents: CloudDocumentsPort,
     private readonly auth: CloudAuthPort,
     private readonly functions: CloudFunctionsPort,
-    private readonly turns: SoloGameTurnsService,
+    private readonly grants: ServerGrantsService,
   ) {}
 
   private collected(): string[] {
@@ -90,7 +90,9 @@ export class GroupResultsService {
 
   /**
    * Places the player; a completed group's reward is claimed from the server, which pays each place once
-   * whatever device asks, and only a completed group is recorded, so a reward written later is still paid.
+   * whatever device asks, into the cloud's turns and as a grant this device adds once by its id, also when an
+   * earlier collection stopped between the claim and the credit. Only a completed group is recorded, so a
+   * reward written later is still paid.
    */
   async collect(groupId: string): Promise<GroupResultsOutcome> {
     if (this.inFlight.has(groupId)) return { kind: "busy" };
@@ -111,11 +113,9 @@ export class GroupResultsService {
       if (completed && position <= REWARDED_PLACES && ranked[index].rewardTurns > 0) {
         const answer = await this.functions.call<ClaimAnswer>("claimGroupReward", { groupId });
         paidTurns = answer.rewardTurns;
+        await this.grants.settle();
       }
-      let total: number | null = null;
-      if (paidTurns > 0) total = await this.turns.addTurns(paidTurns);
       if (completed) await this.storage.put(COLLECTED_GROUP_REWARDS_KEY, [...this.collected(), groupId]);
-      if (total !== null) await this.documents.updateDoc(`users/${uid}`, { turns: total });
       return { kind: "placed", position, memberCount: group.memberIds.length, paidTurns };
     } finally {
       this.inFlight.delete(groupId);
@@ -130,6 +130,6 @@ export const groupResultsServiceProvider = readOnlyProvider(
       ref.read(cloudDocumentsProvider),
       ref.read(cloudAuthProvider),
       ref.read(cloudFunctionsProvider),
-      ref.read(soloGameTurnsServiceProvider),
+      ref.read(serverGrantsServiceProvider),
     ),
 );

@@ -221,4 +221,30 @@ describe("the end", () => {
     expect(bed.world.cloud.backend.engine.get(`groups/${group.groupId}`).data?.status).toBe("completed");
     a.controller.dispose();
   });
+
+  test("gives the group points once, to the player whose device's call ended the group", async () => {
+    const { ann, bob, group } = await bed.aGroup();
+    const a = await bed.open(ann, group);
+    const b = await bed.open(bob, group);
+    for (const game of [a, b]) {
+      bed.tenPoints(game);
+      game.controller.walkAway();
+    }
+    await bed.settle();
+    // Both screens see the end on the same tick and both ask the server to complete the group.
+    bed.world.clock.advance(3_600_000 + 1000);
+    vi.advanceTimersByTime(1000);
+    await bed.settle();
+    await Promise.all([a.controller.endingGame, b.controller.endingGame]);
+    await bed.settle();
+    const user = (uid: string) => bed.world.cloud.backend.engine.get(`users/${uid}`).data ?? {};
+    const gains = [a, b].map((game) => (game.storage.box.getInt("totalPoints") ?? 0) - 300);
+    expect([...gains].sort()).toEqual([0, 10]);
+    const ender = gains[0] === 10 ? ann : bob;
+    const other = ender === ann ? bob : ann;
+    expect(user(ender.uid).totalPoints).toBe(10);
+    expect(user(other.uid).totalPoints).toBeUndefined();
+    a.controller.dispose();
+    b.controller.dispose();
+  });
 });

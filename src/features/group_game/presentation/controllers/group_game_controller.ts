@@ -54,8 +54,8 @@ export interface GroupGameControllerOptions {
   turnAdTracker: TurnUsageTracker;
   /** Pays the ender's place through the server's one claim, as the groups tab does. */
   collectReward: (groupId: string) => Promise<GroupResultsOutcome>;
-  /** Adds the ender's group points to the total points; null without a turns store. */
-  addTotalPoints: ((points: number) => Promise<unknown>) | null;
+  /** Adds the server's grants to the device once each: the ender's group points are one. */
+  settleGrants: () => Promise<unknown>;
   /** The player-data provider reloads after the entry's turns were taken. */
   refreshUserData?: () => void;
 }
@@ -605,12 +605,9 @@ export class GroupGameController extends BoardGameController {
       return;
     }
     try {
-      const outcome = await this.options.collectReward(this.groupId);
-      const points = this.gameState.user.score;
-      // Collected once per device, so the group points reach the total once.
-      if (outcome.kind === "placed" && points > 0 && this.options.addTotalPoints) {
-        await this.options.addTotalPoints(points);
-      }
+      await this.options.collectReward(this.groupId);
+      // The server gave the group points to this player only if this call ended the group.
+      await this.options.settleGrants();
     } catch (error) {
       AppLogger.error(`[GroupGame] Error updating user rewards: ${String(error)}`, { error });
     }

@@ -16,6 +16,7 @@ import { groupResultsServiceProvider } from "../../../groups/data/group_results"
 import type { Group } from "../../../groups/domain/models/group";
 import { recentGamesProvider } from "../../../home/presentation/providers/recent_games_provider";
 import { userDataProvider } from "../../../home/presentation/providers/user_data_provider";
+import { serverGrantsServiceProvider } from "../../../solo_game/data/services/server_grants_service";
 import { soloGameTurnsServiceProvider } from "../../../solo_game/data/services/solo_game_turns_service";
 import type { GameState } from "../../../solo_game/domain/models/game_state";
 import type { SessionView } from "../../../solo_game/presentation/pages/board_session";
@@ -37,7 +38,7 @@ export function createGroupGameSession(ref: Ref, group: Group): GroupGameSession
     clock,
     turnAdTracker: new TurnAdTracker(storage),
     collectReward: (groupId) => ref.read(groupResultsServiceProvider).collect(groupId),
-    addTotalPoints: (points) => turnsService.addTp(points),
+    settleGrants: () => ref.read(serverGrantsServiceProvider).settle(),
     refreshUserData: () => void ref.read(userDataProvider.notifier).loadData(),
   });
   return new GroupGameSession(controller, {

@@ -24,6 +24,7 @@ import {
   StartChallengePopup,
 } from "../../../dailychallenge/presentation/widgets/challenge_popups";
 import { UserUtils } from "../../../profile/domain/utils/user_utils";
+import { serverGrantsServiceProvider } from "../../../solo_game/data/services/server_grants_service";
 import { soloGameTurnsServiceProvider } from "../../../solo_game/data/services/solo_game_turns_service";
 import type { RecentGame } from "../../domain/models/recent_game";
 import { currentIndexProvider } from "../providers/current_index_provider";
@@ -108,6 +109,7 @@ export function HomePage() {
         store
           .get(referralServiceProvider)
           .checkPendingReferralReward(store.get(cloudAuthProvider).currentUser?.uid ?? ""),
+      settleGrants: () => store.get(serverGrantsServiceProvider).settle(),
       fetchIpInfo: () => store.get(ipInfoServiceProvider).getIpInfo(),
       analytics,
       popups: {

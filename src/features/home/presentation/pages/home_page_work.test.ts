@@ -1,6 +1,7 @@
 import { createTestStorage } from "../../../../core/local_storage/test_storage";
 import { FixedClock } from "../../../../platform/clock/clock";
 import type { BoxValue } from "../../../../platform/kv_box/box_backend";
+import type { ServerGrant } from "../../../solo_game/data/services/server_grant";
 import { SoloGameTurnsService } from "../../../solo_game/data/services/solo_game_turns_service";
 import { HomePageWork, type RewardedAdDeps, watchAdForTurns } from "./home_page_work";
 
@@ -11,7 +12,7 @@ const newDevice = { hasSeenWelcomePopup: true, turns: 0 };
 
 async function opening(
   box: Record<string, BoxValue>,
-  options: { uid?: string; referral?: number | null } = {},
+  options: { uid?: string; referral?: number | null; grants?: ServerGrant[] } = {},
 ) {
   const clock = new FixedClock(new Date(2027, 0, 6, 23, 59, 58).getTime());
   const { storage } = await createTestStorage(box);
@@ -37,6 +38,7 @@ async function opening(
       collected++;
       return options.referral ?? null;
     },
+    settleGrants: () => turns.applyGrants(options.grants ?? []),
     fetchIpInfo: () => Promise.reject(new Error("offline")),
     analytics: {
       trackScreenView: () => {},
@@ -136,10 +138,10 @@ describe("the opening bonuses", () => {
 });
 
 describe("the referral reward", () => {
-  it("adds the collected turns through the turns queue and announces them once", async () => {
+  it("adds the referral's turns by their grant and announces them once", async () => {
     const home = await opening(
       { turns: 4, dailyBonusLastClaimDate: "2027-01-06" },
-      { uid: "u1", referral: 20 },
+      { uid: "u1", referral: 20, grants: [{ id: "r1", field: "turns", amount: 20 }] },
     );
     home.work.start();
     await vi.advanceTimersByTimeAsync(1999);

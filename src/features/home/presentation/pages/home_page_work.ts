@@ -33,6 +33,8 @@ export interface HomeWorkDeps {
   currentUid: () => string | null;
   /** Takes the referral reward waiting on the server, clearing it there; null or 0 when none waits. */
   collectReferralReward: () => Promise<number | null>;
+  /** Adds to the device, once each, the server's grants it does not hold yet. */
+  settleGrants: () => Promise<unknown>;
   fetchIpInfo: () => Promise<unknown>;
   analytics: {
     trackScreenView: (name: string) => unknown;
@@ -97,7 +99,10 @@ export class HomePageWork {
     deps.popups.dailyBonus(DAILY_BONUS_TURNS);
   }
 
-  /** The referrer's reward, announced and added on this device through the turns queue. */
+  /**
+   * The referrer's reward, announced; its turns, like every grant an interrupted collection left behind, reach
+   * the device by their grant's id, so the profile sync and this check never both add them.
+   */
   async checkReferralRewards(): Promise<void> {
     const { deps } = this;
     await wait(2000);
@@ -105,8 +110,11 @@ export class HomePageWork {
     try {
       if (!deps.currentUid()) return;
       const turns = await deps.collectReferralReward();
+      // A grant not added now is added at the next opening; the reward itself stands on the server.
+      await deps
+        .settleGrants()
+        .catch((error) => AppLogger.error("[Home] Error adding server grants", { error }));
       if (!turns || turns <= 0) return;
-      await deps.addTurns(turns);
       if (!deps.mounted()) return;
       deps.loadData();
       deps.popups.referralSuccess(turns);

@@ -15,6 +15,9 @@ import { AuthError } from "../../../../platform/errors";
 import type { BoxValue } from "../../../../platform/kv_box/box_backend";
 import { userDataProvider } from "../../../home/presentation/providers/user_data_provider";
 import { initialSignupDetailsProvider } from "../../../onboarding/presentation/notifiers/initial_signup_details_provider";
+import { grantsOf } from "../../../solo_game/data/services/server_grant";
+import { serverGrantsServiceProvider } from "../../../solo_game/data/services/server_grants_service";
+import { soloGameTurnsServiceProvider } from "../../../solo_game/data/services/solo_game_turns_service";
 import {
   TOTAL_POINTS_KEY,
   TURNS_KEY,
@@ -50,9 +53,12 @@ export class FirebaseProfileDataSource {
     try {
       const user = this.firebaseService.currentUser;
       if (!user) return;
-      const data = await this.firebaseService.getUserProfileData(user.uid);
-      if (!data) return;
-      await this._saveToLocalStorage(data);
+      const synced = await this.ref.read(serverGrantsServiceProvider).exclusive(async () => {
+        const data = await this.firebaseService.getUserProfileData(user.uid);
+        if (data) await this._saveToLocalStorage(data);
+        return data !== null;
+      });
+      if (!synced) return;
       try {
         this.ref.read(userDataProvider.notifier).loadData();
       } catch (error) {
@@ -97,9 +103,20 @@ export class FirebaseProfileDataSource {
   }
 
   private async reconcile(data: Record<string, unknown>, field: ReconciledField): Promise<void> {
+    const turns = this.ref.read(soloGameTurnsServiceProvider);
+    const grants = grantsOf(data).filter((grant) => grant.field === field);
     const cloud = data[field];
-    if (cloud === undefined || cloud === null) return;
-    if (!isInteger(cloud)) throw new TypeError(`"${field}" in the cloud is not an integer`);
+    if (cloud !== undefined && cloud !== null && !isInteger(cloud))
+      throw new TypeError(`"${field}" in the cloud is not an integer`);
+    if (isInteger(cloud) && this.takesCloud(data, field, cloud)) {
+      await turns.takeFromCloud(field, cloud, grants);
+      return;
+    }
+    // The device keeps its own total, which lacks the grants the cloud's holds: each is added to it once.
+    await turns.applyGrants(grants);
+  }
+
+  private takesCloud(data: Record<string, unknown>, field: ReconciledField, cloud: number): boolean {
     const storage = this.ref.read(localDB);
     const deviceInteger = (key: string): number | undefined => {
       const value = storage.box.get(key);
@@ -111,9 +128,7 @@ export class FirebaseProfileDataSource {
     const lastLocal = deviceInteger(TURNS_LAST_UPDATED_KEY) ?? null;
     const nowMillis = this.ref.read(clockProvider).now();
     const updatedAt = Object.hasOwn(data, "updatedAt") ? data.updatedAt : undefined;
-    if (!shouldTakeCloud({ field, cloud, local, lastLocalMillis: lastLocal, updatedAt, nowMillis })) return;
-    await storage.put(field, cloud);
-    if (field === TURNS_KEY) await storage.put(TURNS_LAST_UPDATED_KEY, nowMillis);
+    return shouldTakeCloud({ field, cloud, local, lastLocalMillis: lastLocal, updatedAt, nowMillis });
   }
 
   async completeWithEmail(options: {

@@ -10,6 +10,7 @@ import { type AfterNextFrame, afterNextFrame } from "../../../../platform/frames
 export { type AfterNextFrame, afterNextFrame };
 
 import { userDataProvider } from "../../../home/presentation/providers/user_data_provider";
+import { APPLIED_SERVER_GRANTS_KEY, type GrantField, type ServerGrant } from "./server_grant";
 import {
   readStoredTotalPoints,
   readStoredTurns,
@@ -18,11 +19,11 @@ import {
   TURNS_LAST_UPDATED_KEY,
 } from "./turns_store_keys";
 
-type OperationType = "addTurns" | "deductTurns" | "addTp" | "deductTp" | "setTurns" | "setTotalPoints";
+type AmountOperation = "addTurns" | "deductTurns" | "addTp" | "deductTp" | "setTurns" | "setTotalPoints";
+type OperationType = AmountOperation | "applyGrants" | "takeFromCloud";
 
 interface Operation {
-  readonly operationId: string;
-  readonly type: OperationType;
+  readonly type: AmountOperation;
   readonly amount: number;
 }
 
@@ -92,22 +93,35 @@ export class SoloGameTurnsService {
     await this.queueOperation("setTotalPoints", totalPoints);
   }
 
-  private queueOperation(type: OperationType, amount: number): Promise<number | null> {
-    this.operationCounter += 1;
-    const operation: Operation = {
-      operationId: `op_${this.operationCounter}_${this.clock.now()}`,
-      type,
-      amount,
-    };
-    this.pendingOperations.set(operation.operationId, type);
-    const run = this.tail.then(() => this.processOperation(operation));
-    this.tail = run.catch(() => undefined);
-    return run.finally(() => this.pendingOperations.delete(operation.operationId));
+  /**
+   * Adds, once each, the server's grants this device does not hold yet, recording their ids in the same write as
+   * the totals they raise; answers how many it added.
+   */
+  applyGrants(grants: readonly ServerGrant[]): Promise<number> {
+    return this.enqueue("applyGrants", () => this.executeApplyGrants(grants));
   }
 
-  private async processOperation(operation: Operation): Promise<number | null> {
+  /** Takes the cloud's total of `field`, which holds every grant of it that its document lists. */
+  takeFromCloud(field: GrantField, value: number, listed: readonly ServerGrant[]): Promise<void> {
+    return this.enqueue("takeFromCloud", () => this.executeTakeFromCloud(field, value, listed));
+  }
+
+  private queueOperation(type: AmountOperation, amount: number): Promise<number | null> {
+    return this.enqueue(type, () => this.execute({ type, amount }));
+  }
+
+  private enqueue<T>(type: OperationType, work: () => Promise<T>): Promise<T> {
+    this.operationCounter += 1;
+    const operationId = `op_${this.operationCounter}_${this.clock.now()}`;
+    this.pendingOperations.set(operationId, type);
+    const run = this.tail.then(() => this.processOperation(work));
+    this.tail = run.catch(() => undefined);
+    return run.finally(() => this.pendingOperations.delete(operationId));
+  }
+
+  private async processOperation<T>(work: () => Promise<T>): Promise<T> {
     try {
-      return await this.execute(operation);
+      return await work();
     } catch (error) {
       AppLogger.error("[SoloGameTurns] Operation failed", {
         error,
@@ -197,6 +211,51 @@ export class SoloGameTurnsService {
     const oldTP = this.getCurrentTotalPoints();
     await this.storage.put(TOTAL_POINTS_KEY, totalPoints);
     AppLogger.info("[SoloGameTurns] Set total points", { oldTP, newTP: totalPoints, isFromSync: false });
+    this.notifyUserDataProvider();
+  }
+
+  private appliedGrantIds(): string[] {
+    const ids = this.storage.box.get(APPLIED_SERVER_GRANTS_KEY);
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : [];
+  }
+
+  private async executeApplyGrants(grants: readonly ServerGrant[]): Promise<number> {
+    const held = new Set(this.appliedGrantIds());
+    const totals = { [TURNS_KEY]: this.getCurrentTurns(), [TOTAL_POINTS_KEY]: this.getCurrentTotalPoints() };
+    const added = { [TURNS_KEY]: 0, [TOTAL_POINTS_KEY]: 0 };
+    let count = 0;
+    for (const grant of grants) {
+      if (held.has(grant.id)) continue;
+      held.add(grant.id);
+      totals[grant.field] += grant.amount;
+      added[grant.field] += grant.amount;
+      count++;
+    }
+    if (count === 0) return 0;
+    await this.storage.putAll({
+      ...totals,
+      ...(added[TURNS_KEY] > 0 ? { [TURNS_LAST_UPDATED_KEY]: this.clock.now() } : {}),
+      [APPLIED_SERVER_GRANTS_KEY]: [...held],
+    });
+    const points = added[TOTAL_POINTS_KEY];
+    if (points > 0) await new WeeklyTPTracker(this.storage, this.clock).addWeeklyTP(points);
+    AppLogger.info("[SoloGameTurns] Applied server grants", { count, ...totals });
+    this.notifyUserDataProvider();
+    return count;
+  }
+
+  private async executeTakeFromCloud(
+    field: GrantField,
+    value: number,
+    listed: readonly ServerGrant[],
+  ): Promise<void> {
+    const held = new Set(this.appliedGrantIds());
+    for (const grant of listed) if (grant.field === field) held.add(grant.id);
+    await this.storage.putAll({
+      [field]: value,
+      ...(field === TURNS_KEY ? { [TURNS_LAST_UPDATED_KEY]: this.clock.now() } : {}),
+      [APPLIED_SERVER_GRANTS_KEY]: [...held],
+    });
     this.notifyUserDataProvider();
   }
 
