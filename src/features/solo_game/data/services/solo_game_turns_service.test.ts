@@ -112,3 +112,29 @@ describe("SoloGameTurnsService", () => {
     }
   });
 });
+
+describe("the server's grants", () => {
+  const referral = { id: "r1", field: "turns", amount: 20 } as const;
+  const groupPoints = { id: "g1", field: "totalPoints", amount: 40 } as const;
+
+  it("adds each grant once, queued with the other changes, and group points count for the week", async () => {
+    const { service, storage } = await setUp({ turns: 5, totalPoints: 100 });
+    const counts = await Promise.all([
+      service.applyGrants([referral, groupPoints]),
+      service.deductTurns(),
+      service.applyGrants([referral, groupPoints, referral]),
+    ]);
+    expect(counts).toEqual([2, 24, 0]);
+    expect(storage.box.getInt("turns")).toBe(24);
+    expect(storage.box.getInt("totalPoints")).toBe(140);
+    expect(storage.box.getInt(WEEKLY_TP_KEY)).toBe(40);
+  });
+
+  it("a cloud total taken holds only the grants of its own field", async () => {
+    const { service, storage } = await setUp({ turns: 5, totalPoints: 100 });
+    await service.takeFromCloud("turns", 70, [referral, groupPoints]);
+    expect(await service.applyGrants([referral, groupPoints])).toBe(1);
+    expect(storage.box.getInt("turns")).toBe(70);
+    expect(storage.box.getInt("totalPoints")).toBe(140);
+  });
+});
