@@ -86,8 +86,8 @@ describe("the referrer's 20 turns reach the device once", () => {
   ])("%s", async (_case, box, first) => {
     const { referrer, redeem } = await referral({ turns: 50, ...box });
     await redeem();
-    const shown =
-      first === "sync" ? (await sync(referrer), await homeTab(referrer)) : await homeTab(referrer);
+    if (first === "sync") await sync(referrer);
+    const shown = await homeTab(referrer);
     if (first === "home") await sync(referrer);
     expect(referrer.storage.box.getInt("turns")).toBe(70);
     expect(shown).toEqual(["referral +20"]);
