@@ -6,7 +6,7 @@ import { localDay } from "../src/features/home/presentation/pages/home_page_work
 import { topRoute } from "./helpers/app_start";
 import { dieAt, drawAndRoll, faceValues, slot } from "./helpers/board";
 import { cloudDevice, newAccount } from "./helpers/cloud_accounts";
-import { openHome } from "./helpers/dashboard";
+import { closeBonusPopups, openHome } from "./helpers/dashboard";
 import { fillAnswers, signUpAsGuest, uniqueName } from "./helpers/sign_up";
 import { ORDINARY_DRAW_NOW, readBox } from "./helpers/solo_game";
 
@@ -14,17 +14,6 @@ const today = "2025-01-08";
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/dashboard/${name}.png` });
 const popup = (page: Page, id: string) => page.getByTestId(id);
 const closeCross = (page: Page, id: string) => popup(page, id).getByRole("button", { name: "Close" }).click();
-
-/** A new account's dashboard raises the welcome bonus (when due) and then the day's bonus; both must be
- * closed before the tab bar is used, or the later one's barrier takes the tap. */
-async function closeBonusPopups(page: Page): Promise<void> {
-  const welcome = popup(page, "welcome-bonus-popup");
-  const daily = popup(page, "daily-bonus-popup");
-  await expect(welcome.or(daily)).toBeVisible();
-  if (await welcome.isVisible()) await closeCross(page, "welcome-bonus-popup");
-  await closeCross(page, "daily-bonus-popup");
-  await expect(daily).toBeHidden();
-}
 
 /** Draws and rolls until a die fits the first card, places it and walks away; a bust starts a new turn. */
 async function bankOneTurn(page: Page): Promise<void> {

@@ -4,6 +4,7 @@ import { type Browser, expect, type Page, test } from "@playwright/test";
 import { topRoute, WELCOME_TAGLINE, waitForApi } from "./helpers/app_start";
 import { newAccount } from "./helpers/cloud_accounts";
 import { accountExists, storedDocument } from "./helpers/cloud_store";
+import { closeBonusPopups } from "./helpers/dashboard";
 import { fillAnswers, lastUid, openSignUp, signUpAsGuest, uniqueName } from "./helpers/sign_up";
 
 test("a new device signs up as a guest and lands on the dashboard; the cloud holds exactly the guest fields", async ({
@@ -137,6 +138,7 @@ test("the nickname edited on the settings tab shows on its card and in the cloud
   page,
 }) => {
   const uid = await signUpAsGuest(page, uniqueName("Edit"));
+  await closeBonusPopups(page);
   await page.getByRole("navigation", { name: "Dashboard" }).getByRole("button", { name: "Settings" }).click();
   const settingsPage = page.getByTestId("settings-page");
   await settingsPage.getByRole("button", { name: "Edit profile" }).click();

@@ -38,3 +38,14 @@ export async function openHome(
   await page.evaluate(() => window.__PIPSTACK_TEST_API__?.pushNamed("/home"));
   await expect(page.locator("[data-page=MainDashboard]")).toBeVisible();
 }
+
+/** A new account's dashboard raises the welcome bonus (when due) and then the day's bonus; both must be
+ * closed before the tab bar is used, or the later one's barrier takes the tap. */
+export async function closeBonusPopups(page: Page): Promise<void> {
+  const welcome = page.getByTestId("welcome-bonus-popup");
+  const daily = page.getByTestId("daily-bonus-popup");
+  await expect(welcome.or(daily)).toBeVisible();
+  if (await welcome.isVisible()) await welcome.getByRole("button", { name: "Close" }).click();
+  await daily.getByRole("button", { name: "Close" }).click();
+  await expect(daily).toBeHidden();
+}
