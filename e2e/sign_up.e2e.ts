@@ -6,6 +6,7 @@ import { newAccount } from "./helpers/cloud_accounts";
 import { accountExists, storedDocument } from "./helpers/cloud_store";
 import { closeBonusPopups } from "./helpers/dashboard";
 import { fillAnswers, lastUid, openSignUp, signUpAsGuest, uniqueName } from "./helpers/sign_up";
+import { readBox } from "./helpers/solo_game";
 
 test("a new device signs up as a guest and lands on the dashboard; the cloud holds exactly the guest fields", async ({
   page,
@@ -168,4 +169,40 @@ test("the nickname edited on the settings tab shows on its card and in the cloud
   await expect(page.getByText(WELCOME_TAGLINE)).toBeVisible();
   expect(storedDocument(`users/${uid}`)).toBeNull();
   expect(accountExists(uid)).toBe(false);
+});
+
+test("after a deletion the next guest of the run starts at the welcome card, gets the welcome bonus and opens on the home tab", async ({
+  page,
+}) => {
+  const bonus = (id: string) => page.getByTestId(id);
+  const closeBonus = (id: string) => bonus(id).getByRole("button", { name: "Close" }).click();
+  const tabs = page.getByRole("navigation", { name: "Dashboard" });
+  await signUpAsGuest(page, uniqueName("First"));
+  await closeBonus("welcome-bonus-popup");
+  await closeBonus("daily-bonus-popup");
+  await tabs.getByRole("button", { name: "Settings" }).click();
+  await page
+    .getByTestId("settings-page")
+    .getByRole("button", { name: /^Delete Account/ })
+    .click();
+  await page.getByRole("button", { name: "YES, DELETE" }).click();
+  await page.getByRole("button", { name: "DELETE FOREVER" }).click();
+  await expect(page.getByText("Account deleted successfully")).toBeVisible();
+
+  // The new splash marks the welcome as seen before its card shows; the old card may still be fading out.
+  await expect.poll(() => readBox(page, "hasSeenWelcomePopup"), { timeout: 10_000 }).toBe(true);
+  const skip = page.getByRole("button", { name: "SKIP" });
+  await expect(async () => {
+    if (!(await topRoute(page, "/register").isVisible())) await skip.click({ timeout: 1000 });
+    await expect(topRoute(page, "/register")).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await fillAnswers(page, uniqueName("Next"));
+  await page.getByRole("button", { name: "CONTINUE AS GUEST" }).click();
+  await expect(topRoute(page, "/home")).toBeVisible();
+  await expect(tabs.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
+  await expect(bonus("welcome-bonus-popup")).toContainText("+50");
+  await closeBonus("welcome-bonus-popup");
+  await expect(bonus("daily-bonus-popup")).toContainText("+15");
+  await closeBonus("daily-bonus-popup");
+  await expect(page.getByTestId("home-pill")).toContainText("65 Turns");
 });

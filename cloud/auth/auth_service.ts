@@ -231,12 +231,16 @@ export class AuthService {
 
   async refresh(refreshToken: string): Promise<AuthSession> {
     const stored = this.engine.get(refreshPath(refreshToken)).data;
-    if (!stored || typeof stored.uid !== "string" || Number(stored.expiresAt) < this.nowSeconds()) {
+    if (!stored || typeof stored.uid !== "string") {
       return fail("user-token-expired", "The session has ended; sign in again");
     }
     const account = this.account(stored.uid);
     if (!account) return fail("user-not-found", "The account no longer exists");
-    // A session in use never lapses: only one left unused for the whole window ends, or a guest would lose its account.
+    // A guest has no way to sign in again, so only an account that can may lapse when left unused.
+    if (!account.isAnonymous && Number(stored.expiresAt) < this.nowSeconds()) {
+      return fail("user-token-expired", "The session has ended; sign in again");
+    }
+    // A session in use never lapses: only one left unused for the whole window ends.
     this.write([
       {
         op: "set",

@@ -2,7 +2,7 @@
 
 import { signIdentityToken } from "../../../cloud/auth/tokens";
 import { createInProcessCloud, type InProcessCloud } from "../../platform/cloud/in_process_cloud";
-import { AuthError } from "../../platform/errors";
+import { AuthError, CloudError } from "../../platform/errors";
 import type { GoogleSignInPort } from "../../platform/identity/identity_sign_in";
 import { APPLE_WEB_OPTIONS_MESSAGE, unconfiguredAppleSignIn } from "../../platform/identity/identity_sign_in";
 import { FirebaseService } from "./firebase_service";
@@ -115,6 +115,30 @@ describe("FirebaseService", () => {
     refresh.mockRestore();
     await firebase.deleteAccountAndData();
     expect(firebase.currentUser).toBeNull();
+  });
+
+  // What the server answers a guest's token refresh, as the device's own auth adapter hands it on.
+  test.each<[string, unknown, boolean]>([
+    ["the cloud cannot be reached", new CloudError("unavailable"), true],
+    ["the answer is late", new CloudError("deadline-exceeded"), true],
+    ["a server fault", new CloudError("internal"), true],
+    ["a busy server", new CloudError("resource-exhausted"), true],
+    ["a refused message", new CloudError("invalid-argument"), true],
+    ["too many attempts", new CloudError("too-many-requests"), true],
+    ["a broken socket", new Error("socket closed"), true],
+    ["a lapsed or revoked token", new CloudError("user-token-expired"), false],
+    ["an invalid token", new CloudError("invalid-user-token"), false],
+    ["a deleted account", new CloudError("user-not-found"), false],
+    ["a disabled account", new CloudError("user-disabled"), false],
+  ])("the session check after %s keeps the session: %s", async (_case, failure, kept) => {
+    const { firebase, device } = service();
+    const guest = await firebase.signInAnonymously();
+    const request = device.connection.request.bind(device.connection);
+    vi.spyOn(device.connection, "request").mockImplementation((message, options) =>
+      message.type === "auth.refresh" ? Promise.reject(failure) : request(message, options),
+    );
+    expect(await firebase.validateCurrentUser()).toBe(kept);
+    expect(firebase.currentUser?.uid ?? null).toBe(kept ? guest.uid : null);
   });
 
   test("a deleted account fails its next check", async () => {

@@ -1,5 +1,9 @@
 // The app's one gateway to the accounts service and to the player's cloud document users/{uid}.
-import type { CloudAuthPort, CloudUser } from "../../platform/cloud/cloud_auth_port";
+import {
+  type CloudAuthPort,
+  type CloudUser,
+  SESSION_REFUSAL_CODES,
+} from "../../platform/cloud/cloud_auth_port";
 import type {
   CloudDocumentsPort,
   DocumentData,
@@ -15,14 +19,6 @@ import { cloudAuthProvider, cloudDocumentsProvider, cloudFunctionsProvider } fro
 import { appleSignInProvider, googleSignInProvider } from "./identity_providers";
 
 export const USERS_COLLECTION = "users";
-
-/** Codes of a token refresh that say nothing about the account, only that the service was not reached. */
-const transientAuthCodes = new Set([
-  "network-request-failed",
-  "internal-error",
-  "web-context-cancelled",
-  "web-network-request-failed",
-]);
 
 const NONCE_ALPHABET = "0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuvwxyz-._";
 
@@ -118,8 +114,8 @@ export class FirebaseService {
   }
 
   /**
-   * False only when the account service definitely refuses the session (no user, a deleted, disabled or
-   * revoked account); true when it accepts it or cannot be reached.
+   * False only when the account service definitely refuses the session (no user, a lapsed or revoked token, a
+   * deleted or disabled account); any other failure, a server fault included, keeps the session as offline does.
    */
   async validateCurrentUser(): Promise<boolean> {
     if (!this._auth.currentUser) return false;
@@ -127,8 +123,8 @@ export class FirebaseService {
       await this._auth.getIdToken(true);
       return true;
     } catch (error) {
-      if (error instanceof AuthError) return transientAuthCodes.has(error.code);
-      return true;
+      if (!(error instanceof AuthError)) return true;
+      return !SESSION_REFUSAL_CODES.has(error.code) && error.code !== "no-current-user";
     }
   }
 

@@ -1,6 +1,14 @@
 // Accounts as the app's services see them: the current user, its state stream and the sign-in methods.
 import type { Unsubscribe } from "./cloud_documents_port";
 
+/** The codes by which the service refuses a session for good: a lapsed, revoked or invalid token, a deleted or disabled account. */
+export const SESSION_REFUSAL_CODES: ReadonlySet<string> = new Set([
+  "user-token-expired",
+  "invalid-user-token",
+  "user-not-found",
+  "user-disabled",
+]);
+
 export interface CloudUser {
   readonly uid: string;
   /** Empty for anonymous accounts. */

@@ -1,12 +1,11 @@
 // The auth port over a cloud connection: the session and its tokens, refreshed before they run out.
 import { AuthError, CloudError } from "../errors";
-import type { CloudAuthPort, CloudUser } from "./cloud_auth_port";
+import { type CloudAuthPort, type CloudUser, SESSION_REFUSAL_CODES } from "./cloud_auth_port";
 import type { CloudConnection } from "./cloud_connection";
 import type { Unsubscribe } from "./cloud_documents_port";
 import type { SessionStore, StoredSession } from "./session_store";
 
 const refreshAheadMillis = 60_000;
-const sessionEndingCodes = new Set(["user-not-found", "user-token-expired", "user-disabled"]);
 
 function authError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
@@ -108,7 +107,7 @@ export class RemoteAuth implements CloudAuthPort {
         },
         (error: unknown) => {
           const failure = authError(error);
-          if (this.session === session && sessionEndingCodes.has(failure.code)) this.replace(null);
+          if (this.session === session && SESSION_REFUSAL_CODES.has(failure.code)) this.replace(null);
           throw failure;
         },
       )

@@ -84,10 +84,8 @@ export function AppTextFormField({
         {maxLines > 1 ? (
           <textarea {...shared} rows={maxLines} />
         ) : (
-          <input
-            {...shared}
-            type={obscureText ? "password" : keyboardType === "emailAddress" ? "email" : "text"}
-          />
+          // Never type "email": the browser trims what is typed there before the form's own check can see it.
+          <input {...shared} type={obscureText ? "password" : "text"} />
         )}
         {suffixIcon !== undefined && <span className={styles.suffix}>{suffixIcon}</span>}
       </div>

@@ -64,7 +64,7 @@ function finished(points: number, won: boolean, reward: number | null, turnsLeft
 
 const settle = async (settlement: ChallengeSettlement, challenge: DailyChallengeState) => {
   if (challenge.isWon) await settlement.grantRewardTurns(challenge);
-  await settlement.recordGame(challenge, { burstsCount: 2, specialCardsDrawn: 1 });
+  await settlement.recordGame(challenge, { burstsCount: 2, specialCardsDrawn: 1 }).done;
   await new Promise((resolve) => setTimeout(resolve, 0));
 };
 

@@ -30,6 +30,13 @@ export interface ChallengeSettlementDeps {
   clock: Clock;
 }
 
+export interface GameRecording {
+  /** Resolves once the device holds the new totals, which the screen's rank check reads. */
+  readonly totals: Promise<void>;
+  /** Resolves once the recent game and the audit record are written; the record waits on the cloud. */
+  readonly done: Promise<void>;
+}
+
 export function rewardTurnsOf(challenge: DailyChallengeState): number {
   return challenge.rewardTurns ?? DEFAULT_REWARD_TURNS;
 }
@@ -61,13 +68,21 @@ export class ChallengeSettlement {
   }
 
   /** The day's points into the totals, then the recent game and the audit record. */
-  async recordGame(challenge: DailyChallengeState, counters: ChallengeCounters): Promise<void> {
-    const { storage } = this.deps;
-    if (!storage) {
+  recordGame(challenge: DailyChallengeState, counters: ChallengeCounters): GameRecording {
+    if (!this.deps.storage) {
       AppLogger.error("Cannot log game: ref or storage is null");
-      return;
+      const nothing = Promise.resolve();
+      return { totals: nothing, done: nothing };
     }
     const totals = this.saveUserTotalPoints(challenge);
+    return { totals, done: this.writeRecords(challenge, counters, totals) };
+  }
+
+  private async writeRecords(
+    challenge: DailyChallengeState,
+    counters: ChallengeCounters,
+    totals: Promise<void>,
+  ): Promise<void> {
     const game = new RecentGame(
       "daily_challenge",
       challenge.currentPoints,

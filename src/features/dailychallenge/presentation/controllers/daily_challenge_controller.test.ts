@@ -47,9 +47,10 @@ async function setUp(options: { box?: Record<string, BoxValue>; remote?: unknown
         grantRewardTurns: async (c) => {
           settled.push(`reward ${c.rewardTurns}`);
         },
-        recordGame: async (c, n) => {
+        recordGame: (c, n) => {
           settled.push(`record ${c.currentPoints} ${c.isWon ? "won" : "lost"}`);
           counters.push(n);
+          return { totals: Promise.resolve(), done: Promise.resolve() };
         },
       },
       delay: () =>

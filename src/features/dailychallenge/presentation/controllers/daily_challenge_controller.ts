@@ -313,9 +313,10 @@ export class DailyChallengeController extends BoardGameController {
     this.hasLoggedGame = true;
     const { settlement } = this.options;
     const reward = finished.isWon ? settlement.grantRewardTurns(finished) : Promise.resolve();
-    const record = settlement.recordGame(finished, this.counters);
-    // One more notification once the totals are in, so the screen's rank check sees them.
-    this.settled = Promise.all([reward, record]).then(
+    const { totals } = settlement.recordGame(finished, this.counters);
+    // One more notification once the reward and the totals are on the device, so the screen's rank check sees
+    // them; the audit record's cloud write, which offline may never answer, is not waited for.
+    this.settled = Promise.all([reward, totals]).then(
       () => this.notify(),
       (error) => {
         AppLogger.error("Error logging game: ", { error });

@@ -14,7 +14,7 @@ import { DailyChallengeSession } from "./daily_challenge_session";
 const NOW = new Date(2025, 0, 8, 12).getTime();
 
 /** A signed-in player at 290 total points, one turn short of a rank, on a day of two turns aiming at 10. */
-async function setUp() {
+async function setUp(logDailyChallenge: () => Promise<void> = async () => {}) {
   const { storage } = await createTestStorage({ turns: 5, totalPoints: 290, nickname: "Ana" });
   const clock = new FixedClock(NOW);
   const port = new MemoryRemoteConfig();
@@ -66,7 +66,7 @@ async function setUp() {
         currentUserId: () => "u1",
         updateUserDocument: async () => {},
         addRecentGame: async () => {},
-        logDailyChallenge: async () => {},
+        logDailyChallenge,
         clock,
       }),
     });
@@ -110,6 +110,28 @@ describe("DailyChallengeSession", () => {
     expect(t.screen.showRankUp).toHaveBeenCalledTimes(1);
     expect(t.screen.showRankUp).toHaveBeenCalledWith("Probie", 10, expect.any(Function));
   });
+
+  it.each<[string, () => Promise<void>]>([
+    ["never answers, as offline", () => new Promise<void>(() => {})],
+    ["fails", () => Promise.reject(new Error("permission-denied"))],
+  ])(
+    "offers the rank-up once the totals are in, while the audit record's cloud write %s",
+    async (_case, log) => {
+      const t = await setUp(log);
+      const c = t.open().controller;
+      t.random.push(...drawOf([3]), ...rollOf([3, 1, 1, 1, 2]));
+      c.drawCard();
+      c.rollDice();
+      c.placeDiceOnCard(0, 0);
+      c.walkAway();
+      await c.settled;
+      c.notifyListeners();
+      for (const frame of t.frames.splice(0)) frame();
+      expect(t.storage.box.get("totalPoints")).toBe(300);
+      expect(t.screen.showRankUp).toHaveBeenCalledTimes(1);
+      expect(t.screen.showRankUp).toHaveBeenCalledWith("Probie", 10, expect.any(Function));
+    },
+  );
 
   it("tells a bust on the last turn as a bust, out of turns and a loss, in that one notification", async () => {
     const t = await setUp();

@@ -1,5 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { createMediaTestStore, renderInStore } from "../../../../app/view/common/media_test_store";
+import type { LocalStorage } from "../../../../core/local_storage/local_storage";
 import { AppNavigator, type RouteSettings } from "../../../../core/navigation/app_navigator";
 import { AppNavigatorView } from "../../../../core/navigation/navigator_view";
 import { startRoutingProvider } from "../../../../core/navigation/start_routing";
@@ -82,4 +83,47 @@ test("a splash told to stay leads nowhere and leaves the box alone", async () =>
   await wait(3000);
   expect(names(navigator)).toEqual(["/"]);
   expect(storage.box.get("turns")).toBe(5);
+});
+
+test.each<
+  [string, (navigator: AppNavigator, storage: LocalStorage) => Promise<void>, Record<string, BoxValue>]
+>([
+  ["the card still shown", async () => {}, { hasSeenWelcomePopup: true }],
+  [
+    "the player gone on to sign-up",
+    async (navigator, storage) => {
+      act(() => void navigator.pushNamed("/register"));
+      await storage.put("nickname", "Ana");
+    },
+    { turns: 5, current_state: "initial", nickname: "Ana", hasSeenWelcomePopup: true },
+  ],
+])(
+  "a first launch whose writes are refused still shows the card and writes them again, with %s",
+  async (_case, meanwhile, stored) => {
+    // The stage the signed-out session stores as it starts is there already, so only the splash writes.
+    const { navigator, wait, storage, backend } = await start({ turns: 5, current_state: "initial" });
+    backend.failNext(1);
+    await wait(1100);
+    expect(names(navigator)).toEqual(["/", "dialog"]);
+    expect(Object.fromEntries(backend.stored)).toEqual({ turns: 5, current_state: "initial" });
+    await meanwhile(navigator, storage);
+    await wait(1000);
+    expect(Object.fromEntries(backend.stored)).toEqual(stored);
+  },
+);
+
+test("an account deletion's start over, with the first card still in the stack, shows the welcome card again", async () => {
+  const { navigator, wait, storage } = await start({});
+  await wait(1100);
+  act(() => {
+    void navigator.pushNamed("/register");
+    void navigator.pushNamed("/home");
+  });
+  await storage.clear();
+  act(() => void navigator.pushNamedAndRemoveUntil("/"));
+  await wait(10);
+  expect(names(navigator)).toEqual(["/"]);
+  await wait(1100);
+  expect(names(navigator)).toEqual(["/", "dialog"]);
+  expect(storage.box.get("hasSeenWelcomePopup")).toBe(true);
 });

@@ -5,6 +5,7 @@ import { useEffect, useRef } from "react";
 import { sp } from "../../../../app/view/styles/design_units";
 import { ContextExtensions } from "../../../../core/extensions/context_extensions";
 import { localDB } from "../../../../core/local_storage/local_storage";
+import type { RouteEntry } from "../../../../core/navigation/app_navigator";
 import { startRoutingProvider } from "../../../../core/navigation/start_routing";
 import { useViewContext, type ViewContext } from "../../../../core/navigation/view_context";
 import { clockProvider } from "../../../../core/services/platform_providers";
@@ -20,6 +21,7 @@ export const HAS_SEEN_WELCOME_KEY = "hasSeenWelcomePopup";
 export const SPLASH_BAR_MS = 2000;
 export const SPLASH_READY_MS = 1000;
 export const SPLASH_RETRY_MS = 100;
+export const FIRST_LAUNCH_RETRY_MS = 1000;
 
 const routeOf: Record<CurrentState, string> = {
   [CurrentState.loggedIn]: "/home",
@@ -56,14 +58,34 @@ export function Splash() {
     const storage = store.get(localDB);
     if (storage.box.get(HAS_SEEN_WELCOME_KEY) !== true) {
       state.hasNavigated = true;
-      await storage.clear();
-      await storage.put(HAS_SEEN_WELCOME_KEY, true);
+      const navigator = view.navigator;
+      const splashRoute = navigator?.routes.findLast((entry) => entry.kind === "page");
+      let welcomeRoute: RouteEntry | undefined;
+      const reset = async () => {
+        await storage.clear();
+        await storage.put(HAS_SEEN_WELCOME_KEY, true);
+      };
+      const retry = () =>
+        setTimeout(() => {
+          if (!contextRef.current.mounted) return;
+          // Once the player has gone on from the card, emptying the box could take what sign-up wrote since.
+          const untouched = navigator?.top === welcomeRoute || navigator?.top === splashRoute;
+          (untouched ? reset() : storage.put(HAS_SEEN_WELCOME_KEY, true)).catch(retry);
+        }, FIRST_LAUNCH_RETRY_MS);
+      // A refused write still shows the card: the writes are tried again behind it.
+      const written = await reset().then(
+        () => true,
+        () => false,
+      );
       if (!view.mounted) return;
-      void ContextExtensions.showPopup(view, <WelcomePopup />).then(() => {
+      const closed = ContextExtensions.showPopup(view, <WelcomePopup />);
+      welcomeRoute = navigator?.top;
+      if (!written) retry();
+      void closed.then(() => {
         // Closed beside the card or with Back: go on to sign-up in the splash's place, as a later start would;
-        // pushed over it, Back would come down to a splash that never leads anywhere again.
-        const top = view.navigator?.top;
-        if (view.mounted && top?.kind === "page" && top.name === "/") {
+        // pushed over it, Back would come down to a splash that never leads anywhere again. A card taken away
+        // with the whole stack (an account deletion starting over) leaves the new splash alone.
+        if (view.mounted && navigator?.top === splashRoute) {
           ContextExtensions.pushReplacementNamed(view, "/register");
         }
       });

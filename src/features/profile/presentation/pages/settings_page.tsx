@@ -19,6 +19,7 @@ import { FirebaseErrorHelper } from "../../../../core/util/firebase_error_helper
 import { NumberFormatting } from "../../../../core/util/number_formatting";
 import { useProvider } from "../../../../core/utils/providers";
 import { Assets } from "../../../../gen/assets";
+import { currentIndexProvider } from "../../../home/presentation/providers/current_index_provider";
 import { userDataProvider } from "../../../home/presentation/providers/user_data_provider";
 import { performAccountDeletion } from "../../domain/utils/account_deletion";
 import {
@@ -231,14 +232,18 @@ export function SettingsPage() {
     });
     if (!context.mounted) return;
     closeProgress();
+    // The next account's dashboard opens on its home tab, not on the tab this one was left at.
+    const startOver = (route: string) => {
+      if (!context.mounted) return;
+      ContextExtensions.pushNamedAndRemoveAll(context, route);
+      store.set(currentIndexProvider, 0);
+    };
     if (outcome.kind === "deleted") {
       showSnackBar(context, "Account deleted successfully", { tone: "success" });
-      setTimeout(() => context.mounted && ContextExtensions.pushNamedAndRemoveAll(context, "/"), 1000);
+      setTimeout(() => startOver("/"), 1000);
       return;
     }
-    if (outcome.kind === "signInAgain") {
-      queueMicrotask(() => context.mounted && ContextExtensions.pushNamedAndRemoveAll(context, "/login"));
-    }
+    if (outcome.kind === "signInAgain") queueMicrotask(() => startOver("/login"));
     showSnackBar(context, outcome.message, { tone: "error" });
   };
 

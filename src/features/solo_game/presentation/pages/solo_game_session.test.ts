@@ -38,29 +38,31 @@ async function setUp(
     },
   });
   const audit: SoloGameLog[] = [];
-  const session = new SoloGameSession({
-    createController: (tracker) =>
-      new SoloGameController({
-        storage: test.storage,
-        turnsService: service,
-        random,
-        clock,
-        turnAdTracker: tracker,
-      }),
-    tracker: { trackTurnUsed: async () => false },
-    storage: () => test.storage,
-    totalPoints: () => service.getCurrentTotalPoints(),
-    sound,
-    analytics: new AnalyticsHelper(analytics),
-    clock,
-    logSoloGame:
-      logSoloGame ??
-      (async (log) => {
-        audit.push(log);
-      }),
-    isTutorialCompleted: () => true,
-    setTimer: (callback) => callback(),
-  });
+  const newSession = () =>
+    new SoloGameSession({
+      createController: (tracker) =>
+        new SoloGameController({
+          storage: test.storage,
+          turnsService: service,
+          random,
+          clock,
+          turnAdTracker: tracker,
+        }),
+      tracker: { trackTurnUsed: async () => false },
+      storage: () => test.storage,
+      totalPoints: () => service.getCurrentTotalPoints(),
+      sound,
+      analytics: new AnalyticsHelper(analytics),
+      clock,
+      logSoloGame:
+        logSoloGame ??
+        (async (log) => {
+          audit.push(log);
+        }),
+      isTutorialCompleted: () => true,
+      setTimer: (callback) => callback(),
+    });
+  const session = newSession();
   const frames: (() => void)[] = [];
   const screen: SoloGameScreen = {
     mounted: true,
@@ -98,6 +100,13 @@ async function setUp(
     session.open(screen);
     for (const frame of frames.splice(0)) frame();
   };
+  /** The app starts again on the same box: the open session is never closed and a new one opens. */
+  const reload = () => {
+    const next = newSession();
+    next.open(screen);
+    for (const frame of frames.splice(0)) frame();
+    return next;
+  };
   const events = () => analytics.events.map((event) => event.name);
   const box = (key: string) => test.storage.box.get(key);
   return {
@@ -114,6 +123,7 @@ async function setUp(
     playToTenPoints,
     bust,
     openAndStart,
+    reload,
     events,
     box,
   };
@@ -180,6 +190,45 @@ describe("SoloGameSession bookkeeping", () => {
     ]);
     expect(t.box(CURRENT_GAME_SESSION_KEY)).toEqual({});
   });
+
+  it.each<[string, number, { tpWon: number; turnsPlayed: number; endTurns: number }]>([
+    ["no turn after the reload", 0, { tpWon: 10, turnsPlayed: 1, endTurns: 4 }],
+    ["a turn on each side of it", 1, { tpWon: 20, turnsPlayed: 2, endTurns: 3 }],
+  ])(
+    "a session that spans a reload counts its score and its turns from the same start, with %s",
+    async (_case, turnsAfter, expected) => {
+      const t = await setUp();
+      t.openAndStart();
+      t.playToTenPoints();
+      await t.controller.walkAway();
+      await t.settle();
+      const again = t.reload();
+      for (let turn = 0; turn < turnsAfter; turn++) {
+        again.controller.startNewTurn();
+        t.random.push(...drawOf([3]), ...rollOf([3, 1, 1, 1, 1]));
+        again.controller.drawCard();
+        again.controller.rollDice();
+        again.controller.placeDiceOnCard(0, 0);
+        await again.controller.walkAway();
+        await t.settle();
+      }
+      await again.close();
+      expect(t.box("recent_games")).toEqual([
+        expect.objectContaining({ tpWon: expected.tpWon, turnsPlayed: expected.turnsPlayed }),
+      ]);
+      expect(t.audit).toEqual([
+        expect.objectContaining({
+          startScore: 100,
+          startTurns: 5,
+          endScore: 100 + expected.tpWon,
+          endTurns: expected.endTurns,
+          pointsEarned: expected.tpWon,
+          turnsPlayed: expected.turnsPlayed,
+        }),
+      ]);
+      expect(t.box(CURRENT_GAME_SESSION_KEY)).toEqual({});
+    },
+  );
 
   it("starts from a record another screen left and counts each new bust once", async () => {
     const t = await setUp({

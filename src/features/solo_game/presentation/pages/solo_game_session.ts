@@ -45,6 +45,11 @@ function isOutOfTurns(state: GameState): boolean {
 /** One session of solo play: the controller's life, its sounds and events, and the session's record. */
 export class SoloGameSession extends BoardSession<SoloGameController, SoloGameScreen> {
   private start: StartValues = { score: null, turns: null };
+  /** Turns an earlier run of the app spent in this session, as its record kept them. */
+  private turnsBefore = 0;
+  /** Whether the record holds this session's start, so its count of turns belongs beside it. */
+  private recordHoldsStart = false;
+  private turnsRecorded = 0;
   private burstsCount = 0;
   private specialCardsDrawn = 0;
   private lastWonPhase = false;
@@ -57,9 +62,9 @@ export class SoloGameSession extends BoardSession<SoloGameController, SoloGameSc
     this.deps = deps;
   }
 
-  /** Turns the session spent; a turn end the store refused is no turn played. */
+  /** Turns the session spent, also before a reload; a turn end the store refused is no turn played. */
   get turnsPlayed(): number {
-    return this.controller.turnsSpent;
+    return this.turnsBefore + this.controller.turnsSpent;
   }
 
   // ---- opening and closing
@@ -75,8 +80,11 @@ export class SoloGameSession extends BoardSession<SoloGameController, SoloGameSc
         score: intOf(record.scoreStart) ?? user.score,
         turns: intOf(record.turnsStart) ?? user.turns,
       };
+      this.recordHoldsStart = intOf(record.scoreStart) !== null && intOf(record.turnsStart) !== null;
+      this.turnsBefore = this.recordHoldsStart ? (intOf(record.turnsPlayed) ?? 0) : 0;
     } else {
       this.start = { score: user.score, turns: user.turns };
+      this.recordHoldsStart = true;
       void storage.put(CURRENT_GAME_SESSION_KEY, {
         gameType: "solo",
         scoreStart: user.score,
@@ -84,11 +92,25 @@ export class SoloGameSession extends BoardSession<SoloGameController, SoloGameSc
         startedAtMillis: this.deps.clock.now(),
       });
     }
+    this.turnsRecorded = this.turnsBefore;
+    this.controller.addListener(this.recordTurnsPlayed);
     if (!this.deps.isTutorialCompleted(storage)) screen.showTutorial(storage);
   }
 
+  /** Keeps the count beside the start it is counted from, so a reload that skips the close loses neither. */
+  private readonly recordTurnsPlayed = (): void => {
+    const storage = this.storage;
+    const played = this.turnsPlayed;
+    if (!storage || !this.recordHoldsStart || played === this.turnsRecorded) return;
+    const record = storage.box.get(CURRENT_GAME_SESSION_KEY);
+    if (!isMap(record)) return;
+    this.turnsRecorded = played;
+    void storage.put(CURRENT_GAME_SESSION_KEY, { ...record, turnsPlayed: played });
+  };
+
   /** The screen is gone: stop listening, finalise in the background, drop the controller. */
   close(): Promise<void> {
+    this.controller.removeListener(this.recordTurnsPlayed);
     this.detach();
     const finalized = this.finalizeAndSaveRound();
     void this.analytics.trackSoloGameAbandoned();
