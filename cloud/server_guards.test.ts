@@ -42,13 +42,13 @@ describe("signed-out and oversized work is refused before it costs", () => {
     d.connection.stop();
     const [unsigned, forged, open] = heaviestSignedOutFrames();
     // The probe that once held the event loop for seconds, then the heaviest of each kind.
-    // How each is answered: an error in its place when refused unread, else a reply; and with what code.
+    // How each is answered: a reply naming its id (read from the frame's lead when refused unread); and its code.
     const frames: [string, "error" | "reply", string | null][] = [
-      [heavyCommit(100_000, 900_000), "error", "unauthenticated"],
-      [unsigned, "error", "unauthenticated"],
+      [heavyCommit(100_000, 900_000), "reply", "unauthenticated"],
+      [unsigned, "reply", "unauthenticated"],
       [forged, "reply", "unauthenticated"],
       [open, "reply", "permission-denied"],
-      [heavyCommit(maxFrameSeparators, 900_000, token), "error", "resource-exhausted"],
+      [heavyCommit(maxFrameSeparators, 900_000, token), "reply", "resource-exhausted"],
       [heavyCommit(1000, 200_000, token, `users/${user.uid}`), "reply", null],
     ];
     const socket = rawSocket(wsUrl);
@@ -99,6 +99,65 @@ describe("signed-out and oversized work is refused before it costs", () => {
     d.connection.stop();
     await limited.close();
     rmSync(limitedDir, { recursive: true, force: true });
+  });
+});
+
+describe("a refused frame names its request whenever its id can be read", () => {
+  // Cut short, so the frame is no longer JSON.
+  const broken = (frame: string) => frame.slice(0, -2);
+  test.each<[string, (token: string) => string, "error" | "reply", string]>([
+    ["a small frame", () => broken('{"id":5,"type":"get","path":"users/x"}'), "reply", "invalid-argument"],
+    [
+      "a small frame, token first",
+      (token) => broken(`{"token":"${token}","id":5,"type":"get","path":"users/x"}`),
+      "reply",
+      "invalid-argument",
+    ],
+    [
+      "a large frame, token first",
+      (token) => broken(heavyCommit(1000, 200_000, token).replace('"id":0', '"id":5')),
+      "reply",
+      "invalid-argument",
+    ],
+    [
+      "a frame with no id at its start",
+      () => broken('{"type":"get","id":5,"path":"x"}'),
+      "error",
+      "invalid-argument",
+    ],
+    ["a frame that is not an object", () => "id 5", "error", "invalid-argument"],
+  ])("%s that is not valid JSON", async (_case, make, kind, code) => {
+    const d = device(wsUrl);
+    await d.auth.signInAnonymously();
+    const token = await d.auth.getIdToken();
+    d.connection.stop();
+    const socket = rawSocket(wsUrl);
+    await socket.opened;
+    socket.send(make(token));
+    const answer = await socket.next((m) => m.type !== "hello");
+    expect(answer).toMatchObject(
+      kind === "reply"
+        ? { type: "reply", id: 5, ok: false, error: { code } }
+        : { type: "error", error: { code } },
+    );
+    // The connection stays open for the next request.
+    socket.send({ id: 6, type: "get", path: "users/x", token });
+    expect(await socket.next((m) => m.id === 6)).toMatchObject({ type: "reply" });
+    socket.close();
+    await stillServing(cloud.url);
+  });
+
+  test("the app's write past the value bound settles with the refusal", async () => {
+    const d = device(wsUrl);
+    const user = await d.auth.signInAnonymously();
+    const data = Object.fromEntries(
+      Array.from({ length: maxFrameSeparators }, (_, i) => [i.toString(36), 0]),
+    );
+    await expect(d.documents.setDoc(`users/${user.uid}`, data)).rejects.toMatchObject({
+      code: "resource-exhausted",
+    });
+    d.connection.stop();
+    await stillServing(cloud.url);
   });
 });
 
