@@ -48,8 +48,13 @@ export async function startCloud(settings: CloudSettings, extras: CloudExtras = 
     keysDir: join(settings.dataDir, "keys"),
     auth: {
       scrypt: { N: settings.scryptN, r: 8, p: 1 },
-      limits: { ...defaultAttemptLimits, anonymousPerAddress: settings.anonymousLimit },
+      limits: {
+        ...defaultAttemptLimits,
+        anonymousPerAddress: settings.anonymousLimit,
+        signUpsPerAddress: settings.signUpLimit,
+      },
     },
+    lookups: { perAddress: settings.lookupLimit },
     functions: extras.functions,
     now,
     logError,

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
 import { maxKeysPerDocument } from "./engine/document_engine";
+import { defaultLookupLimits } from "./functions/lookup_limiter";
 import { type RunningCloud, startCloud } from "./server";
 import { device, heaviestSignedOutFrames, heavyCommit, rawSocket, stillServing } from "./server_test_helpers";
 import { maxFrameSeparators } from "./service/cloud_service";
@@ -22,6 +23,10 @@ beforeAll(async () => {
     "--data",
     dataDir,
     "--anonymous-limit",
+    "1000",
+    "--signup-limit",
+    "1000",
+    "--lookup-limit",
     "1000",
     "--origins",
     "http://app.example",
@@ -83,22 +88,80 @@ describe("signed-out and oversized work is refused before it costs", () => {
     socket.close();
     await stillServing(cloud.url);
   });
+});
 
-  test("one address makes a bounded number of anonymous accounts", async () => {
-    const limitedDir = mkdtempSync(join(tmpdir(), "pipstack-anon-"));
+describe("one address makes a bounded number of new accounts and guessable look-ups", () => {
+  type Device = ReturnType<typeof device>;
+  const guest = (d: Device) => d.auth.signInAnonymously();
+  const emailAccount = (d: Device, i: number) =>
+    d.auth.createUserWithEmailAndPassword(`burst${i}@example.com`, "secret1");
+  const nameCheck = (d: Device, i: number) => d.functions.call("nameAvailable", { name: `guess${i}` });
+  const codeLookUp = (d: Device) => d.functions.call("lookupGroup", { code: "ABC123" });
+  // Each case: the limited flag, what is tried from fresh devices on one address, the refusal past the
+  // limit, and a call of another kind that the limit must not hold up. One guest signs in before each.
+  test.each<
+    [string, string, (d: Device, i: number) => Promise<unknown>, string, (d: Device) => Promise<unknown>]
+  >([
+    ["guest accounts", "--anonymous-limit", guest, "too-many-requests", (d) => emailAccount(d, 99)],
+    ["e-mail accounts", "--signup-limit", emailAccount, "too-many-requests", guest],
+    ["name checks while signed out", "--lookup-limit", nameCheck, "resource-exhausted", guest],
+    [
+      "group code look-ups, each by a new guest",
+      "--lookup-limit",
+      async (d) => {
+        await guest(d);
+        await codeLookUp(d);
+      },
+      "resource-exhausted",
+      (d) => d.functions.call("publicProfile", { uid: "nobody" }),
+    ],
+  ])("%s", async (_case, flag, attempt, code, other) => {
+    const limitedDir = mkdtempSync(join(tmpdir(), "pipstack-limits-"));
+    const flags = ["--anonymous-limit", "100", "--signup-limit", "100", "--lookup-limit", "100"];
+    flags[flags.indexOf(flag) + 1] = "3";
     const limited = await startCloud({
-      ...readSettings(["--port", "0", "--data", limitedDir, "--anonymous-limit", "2"], {}),
+      ...readSettings(["--port", "0", "--data", limitedDir, ...flags], {}),
       scryptN: 1024,
     });
-    const d = device(`${limited.url.replace("http", "ws")}/ws`);
-    await d.auth.signInAnonymously();
-    await d.auth.signInAnonymously();
-    await expect(d.auth.signInAnonymously()).rejects.toMatchObject({ code: "too-many-requests" });
-    // Accounts of other kinds are not held up by it.
-    await d.auth.createUserWithEmailAndPassword("held@example.com", "secret1");
-    d.connection.stop();
+    const limitedWs = `${limited.url.replace("http", "ws")}/ws`;
+    const honest = device(limitedWs);
+    await honest.auth.signInAnonymously();
+    const allowed = flag === "--anonymous-limit" ? 2 : 3;
+    const outcomes: (string | null)[] = [];
+    for (let i = 0; i <= allowed; i++) {
+      const d = device(limitedWs);
+      outcomes.push(
+        await attempt(d, i).then(
+          () => null,
+          (error: { code: string }) => error.code,
+        ),
+      );
+      if (i === allowed) await other(d);
+      d.connection.stop();
+    }
+    expect(outcomes).toEqual([...Array(allowed).fill(null), code]);
+    await stillServing(limited.url, honest);
     await limited.close();
     rmSync(limitedDir, { recursive: true, force: true });
+  });
+
+  test("an account's name checks are limited wherever it asks from", async () => {
+    const d = device(wsUrl);
+    await d.auth.signInAnonymously();
+    const outcomes = new Map<string, number>();
+    for (let i = 0; i <= defaultLookupLimits.perAccount; i++) {
+      const code = await d.functions.call("nameAvailable", { name: `guess${i}` }).then(
+        () => "ok",
+        (error: { code: string }) => error.code,
+      );
+      outcomes.set(code, (outcomes.get(code) ?? 0) + 1);
+    }
+    expect(Object.fromEntries(outcomes)).toEqual({
+      ok: defaultLookupLimits.perAccount,
+      "resource-exhausted": 1,
+    });
+    d.connection.stop();
+    await stillServing(cloud.url);
   });
 });
 

@@ -18,6 +18,10 @@ export interface CloudSettings {
   origins: string[];
   /** New anonymous accounts one address may make in 15 minutes. */
   anonymousLimit: number;
+  /** New e-mail accounts one address may make in 15 minutes. */
+  signUpLimit: number;
+  /** Name checks and group code look-ups one address may make in 10 minutes. */
+  lookupLimit: number;
 }
 
 const list = (text: string | undefined): string[] =>
@@ -42,9 +46,12 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
     throw new Error("--scrypt-n must be a power of two");
   const host = flag("host") ?? env.CLOUD_HOST ?? "127.0.0.1";
   const anyAddress = host === "0.0.0.0" || host === "::";
-  const anonymousLimit = Number(flag("anonymous-limit") ?? env.CLOUD_ANONYMOUS_LIMIT ?? 30);
-  if (!Number.isInteger(anonymousLimit) || anonymousLimit < 0)
-    throw new Error("--anonymous-limit must be a whole number");
+  const limit = (name: string, fallback: number): number => {
+    const envName = `CLOUD_${name.replace("-", "_").toUpperCase()}`;
+    const value = Number(flag(name) ?? env[envName] ?? fallback);
+    if (!Number.isInteger(value) || value < 0) throw new Error(`--${name} must be a whole number`);
+    return value;
+  };
   return {
     host,
     port: Number(flag("port") ?? env.CLOUD_PORT ?? 8080),
@@ -54,6 +61,8 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
     ipLocation: parseLocation(flag("ip-location") ?? env.CLOUD_IP_LOCATION),
     hosts: [...loopbackHosts, ...(anyAddress ? [] : [host]), ...list(flag("hosts") ?? env.CLOUD_HOSTS)],
     origins: list(flag("origins") ?? env.CLOUD_ORIGINS),
-    anonymousLimit,
+    anonymousLimit: limit("anonymous-limit", 30),
+    signUpLimit: limit("signup-limit", 20),
+    lookupLimit: limit("lookup-limit", 100),
   };
 }

@@ -23,8 +23,15 @@ export async function startBenchServer(dataDir: string, extraArgs: string[] = []
   return { process: child, port, socketUrl: `ws://127.0.0.1:${port}/ws` };
 }
 
-/** Benchmarks make many guest accounts from one address. */
-export const unlimitedGuests = ["--anonymous-limit", "100000"];
+/** Benchmarks make many accounts, and look up many names and codes, from one address. */
+export const unlimitedGuests = [
+  "--anonymous-limit",
+  "100000",
+  "--signup-limit",
+  "100000",
+  "--lookup-limit",
+  "100000",
+];
 
 export const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? Number.NaN;

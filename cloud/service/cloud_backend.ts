@@ -5,6 +5,7 @@ import { DocumentEngine } from "../engine/document_engine";
 import type { DocumentStorage } from "../engine/storage";
 import { cloudFunctions } from "../functions/cloud_functions";
 import type { FunctionRegistry } from "../functions/functions";
+import { defaultLookupLimits, LookupLimiter, type LookupLimits } from "../functions/lookup_limiter";
 import type { CloudEvent } from "../protocol/messages";
 import { CloudSession } from "./cloud_service";
 
@@ -13,6 +14,7 @@ export interface CloudBackendOptions {
   /** Where the signing keys are kept; null keeps them in memory for this run only. */
   keysDir: string | null;
   auth?: Partial<AuthSettings>;
+  lookups?: Partial<LookupLimits>;
   /** Added to the app's own operations (tests add probes of their own). */
   functions?: FunctionRegistry;
   now?: () => number;
@@ -44,6 +46,7 @@ export async function createCloudBackend(options: CloudBackendOptions): Promise<
     engine,
     auth,
     functions: { ...cloudFunctions, ...options.functions },
+    lookups: new LookupLimiter({ ...defaultLookupLimits, ...options.lookups }, now),
     now,
     logError: options.logError,
     sessionClosed: (session: CloudSession) => sessions.delete(session),

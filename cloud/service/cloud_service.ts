@@ -5,6 +5,7 @@ import { checkCollectionPath, checkDocumentPath } from "../engine/paths";
 import { EngineError, valuesEqual, type WireValue, type WireWriteMap } from "../engine/values";
 import { accountRecords } from "../functions/account_functions";
 import { callFunction, type FunctionRegistry } from "../functions/functions";
+import type { LookupLimiter } from "../functions/lookup_limiter";
 import { checkNameChange } from "../functions/user_names";
 import type { CloudEvent, CloudRequest, WireDocument, WireError } from "../protocol/messages";
 import { requestSchema } from "../protocol/messages";
@@ -14,6 +15,7 @@ export interface CloudServiceParts {
   engine: DocumentEngine;
   auth: AuthService;
   functions: FunctionRegistry;
+  lookups: LookupLimiter;
   now: () => number;
   /** Where unexpected failures are told; never sent to a device. */
   logError?: (error: unknown) => void;
@@ -351,10 +353,11 @@ export class CloudSession {
           request.name,
           { auth, engine, now: this.parts.now, accounts, token: request.token },
           request.data,
+          { address: this.address, lookups: this.parts.lookups },
         );
       }
       case "auth.signUp":
-        return accounts.signUp(request.email, request.password);
+        return accounts.signUp(request.email, request.password, this.address);
       case "auth.signIn":
         return accounts.signIn(request.email, request.password, this.address);
       case "auth.anonymous":
