@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { request as httpRequest } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
@@ -404,6 +405,96 @@ describe("the socket opens only for the app's own pages and host names", () => {
   ])("%s", async (_case, headers, status) => {
     expect(await opens(headers())).toBe(status);
     await stillServing(cloud.url);
+  });
+});
+
+describe("connections are bounded per address and in time", () => {
+  let guardedDir: string;
+  let guarded: RunningCloud;
+  const perAddress = 4;
+  beforeAll(async () => {
+    guardedDir = mkdtempSync(join(tmpdir(), "pipstack-connections-"));
+    const flags = ["--port", "0", "--data", guardedDir, "--connection-limit", String(perAddress)];
+    guarded = await startCloud({
+      ...readSettings(flags, {}),
+      scryptN: 1024,
+      headersTimeoutMillis: 300,
+      requestTimeoutMillis: 600,
+    });
+  });
+  afterAll(async () => {
+    await guarded.close();
+    rmSync(guardedDir, { recursive: true, force: true });
+  });
+
+  /** A bare connection from a loopback address that sends `text`; gives what it was answered, once it closes. */
+  const connection = (text: string, from = "127.0.0.1") => {
+    const socket = connect({
+      host: "127.0.0.1",
+      port: Number(new URL(guarded.url).port),
+      localAddress: from,
+    });
+    socket.on("connect", () => text && socket.write(text));
+    let answer = "";
+    socket.on("data", (chunk) => {
+      answer += chunk.toString();
+    });
+    return new Promise<string>((resolve) => socket.on("close", () => resolve(answer)));
+  };
+  const health = (from: string) =>
+    new Promise<number>((resolve, reject) =>
+      httpRequest(
+        {
+          host: "127.0.0.1",
+          port: new URL(guarded.url).port,
+          path: "/health",
+          localAddress: from,
+          agent: false,
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      )
+        .on("error", reject)
+        .end(),
+    );
+
+  test.each<[string, string]>([
+    ["a connection that sends nothing", ""],
+    ["a request whose headers never end", "GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n"],
+    [
+      "a request whose body never ends",
+      'POST /api/analytics HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"events"',
+    ],
+  ])("%s is answered 408 and closed once its time is up", async (_case, text) => {
+    expect((await connection(text)).split("\r\n")[0]).toBe("HTTP/1.1 408 Request Timeout");
+    await stillServing(guarded.url);
+  });
+
+  test("connections past an address's share are refused, while other addresses and freed places are served", async () => {
+    // From an address of their own, so no connection left by earlier cases takes a place. Open sockets are not
+    // timed out: they hold their places for as long as they stay.
+    const from = "127.0.0.3";
+    const wsUrl = `${guarded.url.replace("http", "ws")}/ws`;
+    const sockets = Array.from({ length: perAddress }, () => rawSocket(wsUrl, from));
+    await Promise.all(sockets.map((socket) => socket.opened));
+    const refused = await connection("GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n", from);
+    expect(refused.split("\r\n")[0]).toBe("HTTP/1.1 429 Too Many Requests");
+    expect(JSON.parse(refused.slice(refused.indexOf("\r\n\r\n") + 4))).toEqual({
+      error: { code: "resource-exhausted", message: "Too many connections from this address" },
+    });
+    expect(await health("127.0.0.2")).toBe(200);
+    // A socket that was already open still answers.
+    sockets[0].send({ id: 1, type: "auth.anonymous" });
+    expect(await sockets[0].next((m) => m.id === 1)).toMatchObject({ ok: true });
+    for (const socket of sockets) socket.close();
+    await Promise.all(sockets.map((socket) => socket.closed));
+    let status = 0;
+    // The server hears of the closes a moment after the sockets do.
+    for (let attempt = 0; attempt < 50 && status !== 200; attempt++) status = await health(from);
+    expect(status).toBe(200);
+    await stillServing(guarded.url);
   });
 });
 

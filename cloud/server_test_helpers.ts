@@ -13,9 +13,9 @@ export const device = (wsUrl: string) =>
     memorySessionStore(),
   );
 
-/** A bare socket speaking the protocol, to send what no adapter would. */
-export function rawSocket(wsUrl: string) {
-  const socket = new WebSocket(wsUrl);
+/** A bare socket speaking the protocol, to send what no adapter would; from another loopback address if given. */
+export function rawSocket(wsUrl: string, from?: string) {
+  const socket = new WebSocket(wsUrl, { localAddress: from });
   const inbox: Record<string, unknown>[] = [];
   const waiters: (() => void)[] = [];
   socket.on("message", (data) => {
