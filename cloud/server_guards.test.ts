@@ -9,6 +9,7 @@ import { maxKeysPerDocument } from "./engine/document_engine";
 import { defaultLookupLimits } from "./functions/lookup_limiter";
 import { type RunningCloud, startCloud } from "./server";
 import { device, heaviestSignedOutFrames, heavyCommit, rawSocket, stillServing } from "./server_test_helpers";
+import { defaultAuditQuota } from "./service/audit_quota";
 import { maxFrameSeparators } from "./service/cloud_service";
 import { readSettings } from "./settings";
 
@@ -405,6 +406,74 @@ describe("the socket opens only for the app's own pages and host names", () => {
   ])("%s", async (_case, headers, status) => {
     expect(await opens(headers())).toBe(status);
     await stillServing(cloud.url);
+  });
+});
+
+describe("audit records are bounded per account in size and in rate", () => {
+  let auditDir: string;
+  let audited: RunningCloud;
+  let clock = Date.now();
+  beforeAll(async () => {
+    auditDir = mkdtempSync(join(tmpdir(), "pipstack-audit-"));
+    const flags = ["--port", "0", "--data", auditDir, "--anonymous-limit", "100"];
+    audited = await startCloud({ ...readSettings(flags, {}), scryptN: 1024 }, { now: () => clock });
+  });
+  afterAll(async () => {
+    await audited.close();
+    rmSync(auditDir, { recursive: true, force: true });
+  });
+
+  type Device = ReturnType<typeof device>;
+  /** A record as the app writes one, padded to about `chars` characters. */
+  const record = (uid: string, chars = 0) => ({
+    userId: uid,
+    gameType: "solo",
+    timestamp: clock,
+    pointsEarned: 5,
+    turnsPlayed: 1,
+    ...(chars > 0 ? { metadata: { note: "x".repeat(chars) } } : {}),
+  });
+  /** Writes `count` records in batches that fit a frame, as the app's batched records go. */
+  async function writeRecords(d: Device, uid: string, count: number, chars: number) {
+    const perBatch = Math.max(1, Math.min(500, Math.floor(900_000 / (chars + 200))));
+    for (let done = 0; done < count; done += perBatch) {
+      const batch = d.documents.batch();
+      for (let i = done; i < Math.min(count, done + perBatch); i++)
+        batch.set(`users/${uid}/auditLogs/${d.documents.newId()}`, record(uid, chars));
+      await batch.commit();
+    }
+  }
+  const { maxRecordChars, recordsPerHour, charsPerHour } = defaultAuditQuota;
+  const large = 60_000;
+
+  // Each case: the records written first (all accepted), then one more record's size, and how that one ends.
+  test.each<[string, number, number, number, string | null]>([
+    ["a session's record", 0, 0, 1000, null],
+    ["a record past the size bound", 0, 0, maxRecordChars, "invalid-argument"],
+    [
+      "records past the hour's characters",
+      Math.floor(charsPerHour / (large + 120)),
+      large,
+      large,
+      "resource-exhausted",
+    ],
+    ["records past the hour's count", recordsPerHour, 0, 0, "resource-exhausted"],
+  ])("%s", async (_case, before, beforeChars, lastChars, code) => {
+    const d = device(`${audited.url.replace("http", "ws")}/ws`);
+    const { uid } = await d.auth.signInAnonymously();
+    await writeRecords(d, uid, before, beforeChars);
+    const last = d.documents.addDoc(`users/${uid}/auditLogs`, record(uid, lastChars));
+    if (code === null) await last;
+    else await expect(last).rejects.toMatchObject({ code });
+    // Another account is not held up, and in half an hour the account writes a session's record again.
+    const other = device(`${audited.url.replace("http", "ws")}/ws`);
+    const { uid: otherUid } = await other.auth.signInAnonymously();
+    await other.documents.addDoc(`users/${otherUid}/auditLogs`, record(otherUid, 1000));
+    other.connection.stop();
+    clock += 30 * 60 * 1000;
+    await d.documents.addDoc(`users/${uid}/auditLogs`, record(uid, 1000));
+    d.connection.stop();
+    await stillServing(audited.url);
   });
 });
 

@@ -7,6 +7,7 @@ import { cloudFunctions } from "../functions/cloud_functions";
 import type { FunctionRegistry } from "../functions/functions";
 import { defaultLookupLimits, LookupLimiter, type LookupLimits } from "../functions/lookup_limiter";
 import type { CloudEvent } from "../protocol/messages";
+import { AuditQuota, type AuditQuotaLimits, defaultAuditQuota } from "./audit_quota";
 import { CloudSession } from "./cloud_service";
 
 export interface CloudBackendOptions {
@@ -15,6 +16,7 @@ export interface CloudBackendOptions {
   keysDir: string | null;
   auth?: Partial<AuthSettings>;
   lookups?: Partial<LookupLimits>;
+  auditQuota?: Partial<AuditQuotaLimits>;
   /** Added to the app's own operations (tests add probes of their own). */
   functions?: FunctionRegistry;
   now?: () => number;
@@ -47,6 +49,7 @@ export async function createCloudBackend(options: CloudBackendOptions): Promise<
     auth,
     functions: { ...cloudFunctions, ...options.functions },
     lookups: new LookupLimiter({ ...defaultLookupLimits, ...options.lookups }, now),
+    auditQuota: new AuditQuota({ ...defaultAuditQuota, ...options.auditQuota }, now),
     now,
     logError: options.logError,
     sessionClosed: (session: CloudSession) => sessions.delete(session),

@@ -10,12 +10,14 @@ import { checkNameChange } from "../functions/user_names";
 import type { CloudEvent, CloudRequest, WireDocument, WireError } from "../protocol/messages";
 import { requestSchema } from "../protocol/messages";
 import { authorize, authorizeQuery, type RuleAuth, type RuleOperation, uniqueFieldsOf } from "../rules/rules";
+import { type AuditQuota, isAuditRecord } from "./audit_quota";
 
 export interface CloudServiceParts {
   engine: DocumentEngine;
   auth: AuthService;
   functions: FunctionRegistry;
   lookups: LookupLimiter;
+  auditQuota: AuditQuota;
   now: () => number;
   /** Where unexpected failures are told; never sent to a device. */
   logError?: (error: unknown) => void;
@@ -300,6 +302,8 @@ export class CloudSession {
           const now = change.commitMillis;
           if (!authorize({ auth, operation, segments, before: change.before, after: change.after, now }))
             denied();
+          if (auth && change.kind === "create" && change.after && isAuditRecord(segments))
+            this.parts.auditQuota.take(auth.uid, change.after);
           checkNameChange(engine, change);
           checkUnique(engine, change, segments);
         };
