@@ -23,14 +23,16 @@ export async function startBenchServer(dataDir: string, extraArgs: string[] = []
   return { process: child, port, socketUrl: `ws://127.0.0.1:${port}/ws` };
 }
 
-/** Benchmarks make many accounts, and look up many names and codes, from one address. */
-export const unlimitedGuests = [
+/** Benchmarks are many honest players on one address: accounts, look-ups and connections past one player's share. */
+export const crowdFromOneAddress = [
   "--anonymous-limit",
   "100000",
   "--signup-limit",
   "100000",
   "--lookup-limit",
   "100000",
+  "--connection-limit",
+  "2000",
 ];
 
 export const percentile = (sorted: number[], p: number) =>
