@@ -30,6 +30,7 @@ export const isAuditRecord = (segments: string[]): boolean =>
 
 export class AuditQuota {
   private readonly buckets = new Map<string, Bucket>();
+  private sweepAt = maxAccountsBeforeSweep;
 
   constructor(
     private readonly limits: AuditQuotaLimits,
@@ -64,12 +65,14 @@ export class AuditQuota {
         "Too many audit records from this account; try again later",
       );
     // Full buckets are what a new account starts with: dropping them forgets nothing.
-    if (this.buckets.size >= maxAccountsBeforeSweep)
+    if (this.buckets.size >= this.sweepAt) {
       for (const key of [...this.buckets.keys()]) {
         const refilled = this.bucket(key);
         if (refilled.records >= this.limits.recordsPerHour && refilled.chars >= this.limits.charsPerHour)
           this.buckets.delete(key);
       }
+      this.sweepAt = Math.max(maxAccountsBeforeSweep, this.buckets.size * 2);
+    }
     this.buckets.set(uid, { records: bucket.records - 1, chars: bucket.chars - chars, at: bucket.at });
   }
 }

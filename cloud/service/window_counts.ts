@@ -3,6 +3,7 @@ const maxKeysBeforeSweep = 10_000;
 
 export class WindowCounts {
   private readonly times = new Map<string, number[]>();
+  private sweepAt = maxKeysBeforeSweep;
 
   constructor(
     private readonly windowMillis: number,
@@ -22,8 +23,12 @@ export class WindowCounts {
   }
 
   add(key: string): void {
-    // Keys nobody asks about again would otherwise stay for the life of the process.
-    if (this.times.size >= maxKeysBeforeSweep) for (const stale of [...this.times.keys()]) this.recent(stale);
+    // Keys nobody asks about again would otherwise stay for the life of the process; the next sweep waits until
+    // the map has doubled, so a map of live keys is not swept on every call.
+    if (this.times.size >= this.sweepAt) {
+      for (const stale of [...this.times.keys()]) this.recent(stale);
+      this.sweepAt = Math.max(maxKeysBeforeSweep, this.times.size * 2);
+    }
     this.times.set(key, [...this.recent(key), this.now()]);
   }
 
