@@ -19,7 +19,7 @@ export default defineConfig({
     launchOptions: { executablePath: process.env.CHROMIUM_PATH },
   },
   webServer: {
-    command: `rm -rf ${dataDir} && npx tsx cloud/server.ts --port ${port} --data ${dataDir} --static dist-e2e --anonymous-limit 100000`,
+    command: `rm -rf ${dataDir} && npx tsx cloud/server.ts --port ${port} --data ${dataDir} --static dist-e2e --anonymous-limit 100000 --signup-limit 100000 --lookup-limit 100000`,
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -9,6 +9,7 @@ import { handleIdentityPage, identityPagePath } from "./auth/identity_page";
 import { SqliteStorage } from "./engine/sqlite_storage";
 import type { FunctionRegistry } from "./functions/functions";
 import { completeDueGroups } from "./functions/group_game_functions";
+import { connectionTimeouts, limitConnectionsPerAddress } from "./http/connection_guard";
 import { HttpError, sendError, sendJson } from "./http/http_helpers";
 import { ipLocationFor } from "./http/ip_location";
 import { RemoteConfigFile } from "./http/remote_config";
@@ -48,8 +49,13 @@ export async function startCloud(settings: CloudSettings, extras: CloudExtras = 
     keysDir: join(settings.dataDir, "keys"),
     auth: {
       scrypt: { N: settings.scryptN, r: 8, p: 1 },
-      limits: { ...defaultAttemptLimits, anonymousPerAddress: settings.anonymousLimit },
+      limits: {
+        ...defaultAttemptLimits,
+        anonymousPerAddress: settings.anonymousLimit,
+        signUpsPerAddress: settings.signUpLimit,
+      },
     },
+    lookups: { perAddress: settings.lookupLimit },
     functions: extras.functions,
     now,
     logError,
@@ -78,14 +84,17 @@ export async function startCloud(settings: CloudSettings, extras: CloudExtras = 
     serveStatic(settings.staticDir, request, response);
   };
 
-  const server = createServer((request, response) => {
+  const timeouts = connectionTimeouts(settings.headersTimeoutMillis, settings.requestTimeoutMillis);
+  const server = createServer(timeouts, (request, response) => {
     route(request, response).catch((error: unknown) => {
-      if (response.headersSent) return response.destroy();
+      // A request cut off mid-body (a time-out, a caller gone) has nobody left to answer.
+      if (response.headersSent || request.socket.destroyed) return response.destroy();
       if (error instanceof HttpError) return sendError(response, error);
       logError(error);
       sendError(response, new HttpError(500, "internal", "An internal error occurred"));
     });
   });
+  limitConnectionsPerAddress(server, settings.connectionLimit);
   const sockets: WebSocketServer = attachSocketEndpoint(server, backend, guard);
   // A group completes and pays at its end even when nobody has its screen open.
   const sweep = setInterval(() => {

@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { request as httpRequest } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
 import { maxKeysPerDocument } from "./engine/document_engine";
+import { defaultLookupLimits } from "./functions/lookup_limiter";
 import { type RunningCloud, startCloud } from "./server";
 import { device, heaviestSignedOutFrames, heavyCommit, rawSocket, stillServing } from "./server_test_helpers";
+import { defaultAuditQuota } from "./service/audit_quota";
 import { maxFrameSeparators } from "./service/cloud_service";
 import { readSettings } from "./settings";
 
@@ -22,6 +25,10 @@ beforeAll(async () => {
     "--data",
     dataDir,
     "--anonymous-limit",
+    "1000",
+    "--signup-limit",
+    "1000",
+    "--lookup-limit",
     "1000",
     "--origins",
     "http://app.example",
@@ -42,13 +49,13 @@ describe("signed-out and oversized work is refused before it costs", () => {
     d.connection.stop();
     const [unsigned, forged, open] = heaviestSignedOutFrames();
     // The probe that once held the event loop for seconds, then the heaviest of each kind.
-    // How each is answered: an error in its place when refused unread, else a reply; and with what code.
+    // How each is answered: a reply naming its id (read from the frame's lead when refused unread); and its code.
     const frames: [string, "error" | "reply", string | null][] = [
-      [heavyCommit(100_000, 900_000), "error", "unauthenticated"],
-      [unsigned, "error", "unauthenticated"],
+      [heavyCommit(100_000, 900_000), "reply", "unauthenticated"],
+      [unsigned, "reply", "unauthenticated"],
       [forged, "reply", "unauthenticated"],
       [open, "reply", "permission-denied"],
-      [heavyCommit(maxFrameSeparators, 900_000, token), "error", "resource-exhausted"],
+      [heavyCommit(maxFrameSeparators, 900_000, token), "reply", "resource-exhausted"],
       [heavyCommit(1000, 200_000, token, `users/${user.uid}`), "reply", null],
     ];
     const socket = rawSocket(wsUrl);
@@ -83,22 +90,139 @@ describe("signed-out and oversized work is refused before it costs", () => {
     socket.close();
     await stillServing(cloud.url);
   });
+});
 
-  test("one address makes a bounded number of anonymous accounts", async () => {
-    const limitedDir = mkdtempSync(join(tmpdir(), "pipstack-anon-"));
+describe("one address makes a bounded number of new accounts and guessable look-ups", () => {
+  type Device = ReturnType<typeof device>;
+  const guest = (d: Device) => d.auth.signInAnonymously();
+  const emailAccount = (d: Device, i: number) =>
+    d.auth.createUserWithEmailAndPassword(`burst${i}@example.com`, "secret1");
+  const nameCheck = (d: Device, i: number) => d.functions.call("nameAvailable", { name: `guess${i}` });
+  const codeLookUp = (d: Device) => d.functions.call("lookupGroup", { code: "ABC123" });
+  // Each case: the limited flag, what is tried from fresh devices on one address, the refusal past the
+  // limit, and a call of another kind that the limit must not hold up. One guest signs in before each.
+  test.each<
+    [string, string, (d: Device, i: number) => Promise<unknown>, string, (d: Device) => Promise<unknown>]
+  >([
+    ["guest accounts", "--anonymous-limit", guest, "too-many-requests", (d) => emailAccount(d, 99)],
+    ["e-mail accounts", "--signup-limit", emailAccount, "too-many-requests", guest],
+    ["name checks while signed out", "--lookup-limit", nameCheck, "resource-exhausted", guest],
+    [
+      "group code look-ups, each by a new guest",
+      "--lookup-limit",
+      async (d) => {
+        await guest(d);
+        await codeLookUp(d);
+      },
+      "resource-exhausted",
+      (d) => d.functions.call("publicProfile", { uid: "nobody" }),
+    ],
+  ])("%s", async (_case, flag, attempt, code, other) => {
+    const limitedDir = mkdtempSync(join(tmpdir(), "pipstack-limits-"));
+    const flags = ["--anonymous-limit", "100", "--signup-limit", "100", "--lookup-limit", "100"];
+    flags[flags.indexOf(flag) + 1] = "3";
     const limited = await startCloud({
-      ...readSettings(["--port", "0", "--data", limitedDir, "--anonymous-limit", "2"], {}),
+      ...readSettings(["--port", "0", "--data", limitedDir, ...flags], {}),
       scryptN: 1024,
     });
-    const d = device(`${limited.url.replace("http", "ws")}/ws`);
-    await d.auth.signInAnonymously();
-    await d.auth.signInAnonymously();
-    await expect(d.auth.signInAnonymously()).rejects.toMatchObject({ code: "too-many-requests" });
-    // Accounts of other kinds are not held up by it.
-    await d.auth.createUserWithEmailAndPassword("held@example.com", "secret1");
-    d.connection.stop();
+    const limitedWs = `${limited.url.replace("http", "ws")}/ws`;
+    const honest = device(limitedWs);
+    await honest.auth.signInAnonymously();
+    const allowed = flag === "--anonymous-limit" ? 2 : 3;
+    const outcomes: (string | null)[] = [];
+    for (let i = 0; i <= allowed; i++) {
+      const d = device(limitedWs);
+      outcomes.push(
+        await attempt(d, i).then(
+          () => null,
+          (error: { code: string }) => error.code,
+        ),
+      );
+      if (i === allowed) await other(d);
+      d.connection.stop();
+    }
+    expect(outcomes).toEqual([...Array(allowed).fill(null), code]);
+    await stillServing(limited.url, honest);
     await limited.close();
     rmSync(limitedDir, { recursive: true, force: true });
+  });
+
+  test("an account's name checks are limited wherever it asks from", async () => {
+    const d = device(wsUrl);
+    await d.auth.signInAnonymously();
+    const outcomes = new Map<string, number>();
+    for (let i = 0; i <= defaultLookupLimits.perAccount; i++) {
+      const code = await d.functions.call("nameAvailable", { name: `guess${i}` }).then(
+        () => "ok",
+        (error: { code: string }) => error.code,
+      );
+      outcomes.set(code, (outcomes.get(code) ?? 0) + 1);
+    }
+    expect(Object.fromEntries(outcomes)).toEqual({
+      ok: defaultLookupLimits.perAccount,
+      "resource-exhausted": 1,
+    });
+    d.connection.stop();
+    await stillServing(cloud.url);
+  });
+});
+
+describe("a refused frame names its request whenever its id can be read", () => {
+  // Cut short, so the frame is no longer JSON.
+  const broken = (frame: string) => frame.slice(0, -2);
+  test.each<[string, (token: string) => string, "error" | "reply", string]>([
+    ["a small frame", () => broken('{"id":5,"type":"get","path":"users/x"}'), "reply", "invalid-argument"],
+    [
+      "a small frame, token first",
+      (token) => broken(`{"token":"${token}","id":5,"type":"get","path":"users/x"}`),
+      "reply",
+      "invalid-argument",
+    ],
+    [
+      "a large frame, token first",
+      (token) => broken(heavyCommit(1000, 200_000, token).replace('"id":0', '"id":5')),
+      "reply",
+      "invalid-argument",
+    ],
+    [
+      "a frame with no id at its start",
+      () => broken('{"type":"get","id":5,"path":"x"}'),
+      "error",
+      "invalid-argument",
+    ],
+    ["a frame that is not an object", () => "id 5", "error", "invalid-argument"],
+  ])("%s that is not valid JSON", async (_case, make, kind, code) => {
+    const d = device(wsUrl);
+    await d.auth.signInAnonymously();
+    const token = await d.auth.getIdToken();
+    d.connection.stop();
+    const socket = rawSocket(wsUrl);
+    await socket.opened;
+    socket.send(make(token));
+    const answer = await socket.next((m) => m.type !== "hello");
+    expect(answer).toMatchObject(
+      kind === "reply"
+        ? { type: "reply", id: 5, ok: false, error: { code } }
+        : { type: "error", error: { code } },
+    );
+    // The connection stays open for the next request.
+    socket.send({ id: 6, type: "get", path: "users/x", token });
+    expect(await socket.next((m) => m.id === 6)).toMatchObject({ type: "reply" });
+    socket.close();
+    await stillServing(cloud.url);
+  });
+
+  test("the app's write past the value bound settles with the refusal", async () => {
+    const d = device(wsUrl);
+    const user = await d.auth.signInAnonymously();
+    const data = Object.fromEntries(
+      Array.from({ length: maxFrameSeparators }, (_, i) => [i.toString(36), 0]),
+    );
+    await expect(d.documents.setDoc(`users/${user.uid}`, data)).rejects.toMatchObject({
+      code: "resource-exhausted",
+    });
+    d.connection.stop();
+    await stillServing(cloud.url);
   });
 });
 
@@ -282,6 +406,164 @@ describe("the socket opens only for the app's own pages and host names", () => {
   ])("%s", async (_case, headers, status) => {
     expect(await opens(headers())).toBe(status);
     await stillServing(cloud.url);
+  });
+});
+
+describe("audit records are bounded per account in size and in rate", () => {
+  let auditDir: string;
+  let audited: RunningCloud;
+  let clock = Date.now();
+  beforeAll(async () => {
+    auditDir = mkdtempSync(join(tmpdir(), "pipstack-audit-"));
+    const flags = ["--port", "0", "--data", auditDir, "--anonymous-limit", "100"];
+    audited = await startCloud({ ...readSettings(flags, {}), scryptN: 1024 }, { now: () => clock });
+  });
+  afterAll(async () => {
+    await audited.close();
+    rmSync(auditDir, { recursive: true, force: true });
+  });
+
+  type Device = ReturnType<typeof device>;
+  /** A record as the app writes one, padded to about `chars` characters. */
+  const record = (uid: string, chars = 0) => ({
+    userId: uid,
+    gameType: "solo",
+    timestamp: clock,
+    pointsEarned: 5,
+    turnsPlayed: 1,
+    ...(chars > 0 ? { metadata: { note: "x".repeat(chars) } } : {}),
+  });
+  /** Writes `count` records in batches that fit a frame, as the app's batched records go. */
+  async function writeRecords(d: Device, uid: string, count: number, chars: number) {
+    const perBatch = Math.max(1, Math.min(500, Math.floor(900_000 / (chars + 200))));
+    for (let done = 0; done < count; done += perBatch) {
+      const batch = d.documents.batch();
+      for (let i = done; i < Math.min(count, done + perBatch); i++)
+        batch.set(`users/${uid}/auditLogs/${d.documents.newId()}`, record(uid, chars));
+      await batch.commit();
+    }
+  }
+  const { maxRecordChars, recordsPerHour, charsPerHour } = defaultAuditQuota;
+  const large = 60_000;
+
+  // Each case: the records written first (all accepted), then one more record's size, and how that one ends.
+  test.each<[string, number, number, number, string | null]>([
+    ["a session's record", 0, 0, 1000, null],
+    ["a record past the size bound", 0, 0, maxRecordChars, "invalid-argument"],
+    [
+      "records past the hour's characters",
+      Math.floor(charsPerHour / (large + 120)),
+      large,
+      large,
+      "resource-exhausted",
+    ],
+    ["records past the hour's count", recordsPerHour, 0, 0, "resource-exhausted"],
+  ])("%s", async (_case, before, beforeChars, lastChars, code) => {
+    const d = device(`${audited.url.replace("http", "ws")}/ws`);
+    const { uid } = await d.auth.signInAnonymously();
+    await writeRecords(d, uid, before, beforeChars);
+    const last = d.documents.addDoc(`users/${uid}/auditLogs`, record(uid, lastChars));
+    if (code === null) await last;
+    else await expect(last).rejects.toMatchObject({ code });
+    // Another account is not held up, and in half an hour the account writes a session's record again.
+    const other = device(`${audited.url.replace("http", "ws")}/ws`);
+    const { uid: otherUid } = await other.auth.signInAnonymously();
+    await other.documents.addDoc(`users/${otherUid}/auditLogs`, record(otherUid, 1000));
+    other.connection.stop();
+    clock += 30 * 60 * 1000;
+    await d.documents.addDoc(`users/${uid}/auditLogs`, record(uid, 1000));
+    d.connection.stop();
+    await stillServing(audited.url);
+  });
+});
+
+describe("connections are bounded per address and in time", () => {
+  let guardedDir: string;
+  let guarded: RunningCloud;
+  const perAddress = 4;
+  beforeAll(async () => {
+    guardedDir = mkdtempSync(join(tmpdir(), "pipstack-connections-"));
+    const flags = ["--port", "0", "--data", guardedDir, "--connection-limit", String(perAddress)];
+    guarded = await startCloud({
+      ...readSettings(flags, {}),
+      scryptN: 1024,
+      headersTimeoutMillis: 300,
+      requestTimeoutMillis: 600,
+    });
+  });
+  afterAll(async () => {
+    await guarded.close();
+    rmSync(guardedDir, { recursive: true, force: true });
+  });
+
+  /** A bare connection from a loopback address that sends `text`; gives what it was answered, once it closes. */
+  const connection = (text: string, from = "127.0.0.1") => {
+    const socket = connect({
+      host: "127.0.0.1",
+      port: Number(new URL(guarded.url).port),
+      localAddress: from,
+    });
+    socket.on("connect", () => text && socket.write(text));
+    let answer = "";
+    socket.on("data", (chunk) => {
+      answer += chunk.toString();
+    });
+    return new Promise<string>((resolve) => socket.on("close", () => resolve(answer)));
+  };
+  const health = (from: string) =>
+    new Promise<number>((resolve, reject) =>
+      httpRequest(
+        {
+          host: "127.0.0.1",
+          port: new URL(guarded.url).port,
+          path: "/health",
+          localAddress: from,
+          agent: false,
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      )
+        .on("error", reject)
+        .end(),
+    );
+
+  test.each<[string, string]>([
+    ["a connection that sends nothing", ""],
+    ["a request whose headers never end", "GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n"],
+    [
+      "a request whose body never ends",
+      'POST /api/analytics HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"events"',
+    ],
+  ])("%s is answered 408 and closed once its time is up", async (_case, text) => {
+    expect((await connection(text)).split("\r\n")[0]).toBe("HTTP/1.1 408 Request Timeout");
+    await stillServing(guarded.url);
+  });
+
+  test("connections past an address's share are refused, while other addresses and freed places are served", async () => {
+    // From an address of their own, so no connection left by earlier cases takes a place. Open sockets are not
+    // timed out: they hold their places for as long as they stay.
+    const from = "127.0.0.3";
+    const wsUrl = `${guarded.url.replace("http", "ws")}/ws`;
+    const sockets = Array.from({ length: perAddress }, () => rawSocket(wsUrl, from));
+    await Promise.all(sockets.map((socket) => socket.opened));
+    const refused = await connection("GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n", from);
+    expect(refused.split("\r\n")[0]).toBe("HTTP/1.1 429 Too Many Requests");
+    expect(JSON.parse(refused.slice(refused.indexOf("\r\n\r\n") + 4))).toEqual({
+      error: { code: "resource-exhausted", message: "Too many connections from this address" },
+    });
+    expect(await health("127.0.0.2")).toBe(200);
+    // A socket that was already open still answers.
+    sockets[0].send({ id: 1, type: "auth.anonymous" });
+    expect(await sockets[0].next((m) => m.id === 1)).toMatchObject({ ok: true });
+    for (const socket of sockets) socket.close();
+    await Promise.all(sockets.map((socket) => socket.closed));
+    let status = 0;
+    // The server hears of the closes a moment after the sockets do.
+    for (let attempt = 0; attempt < 50 && status !== 200; attempt++) status = await health(from);
+    expect(status).toBe(200);
+    await stillServing(guarded.url);
   });
 });
 

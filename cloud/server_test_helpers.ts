@@ -13,9 +13,9 @@ export const device = (wsUrl: string) =>
     memorySessionStore(),
   );
 
-/** A bare socket speaking the protocol, to send what no adapter would. */
-export function rawSocket(wsUrl: string) {
-  const socket = new WebSocket(wsUrl);
+/** A bare socket speaking the protocol, to send what no adapter would; from another loopback address if given. */
+export function rawSocket(wsUrl: string, from?: string) {
+  const socket = new WebSocket(wsUrl, { localAddress: from });
   const inbox: Record<string, unknown>[] = [];
   const waiters: (() => void)[] = [];
   socket.on("message", (data) => {
@@ -38,13 +38,16 @@ export function rawSocket(wsUrl: string) {
   };
 }
 
-/** After a probe: /health answers quickly and a signed-in device's write still lands. */
-export async function stillServing(url: string) {
+/**
+ * After a probe: /health answers quickly and a signed-in device's write still lands; the device is a new guest
+ * unless one signed in before the probe is given (where the probe used up the address's new accounts).
+ */
+export async function stillServing(url: string, signedIn?: ReturnType<typeof device>) {
   const started = performance.now();
   expect(await (await fetch(`${url}/health`)).json()).toEqual({ ok: true });
   expect(performance.now() - started).toBeLessThan(500);
-  const d = device(`${url.replace("http", "ws")}/ws`);
-  const user = await d.auth.signInAnonymously();
+  const d = signedIn ?? device(`${url.replace("http", "ws")}/ws`);
+  const user = signedIn?.auth.currentUser ?? (await d.auth.signInAnonymously());
   await d.documents.setDoc(`users/${user.uid}`, { turns: 3 });
   expect((await d.documents.getDoc(`users/${user.uid}`)).data()).toEqual({ turns: 3 });
   d.connection.stop();

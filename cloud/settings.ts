@@ -18,6 +18,15 @@ export interface CloudSettings {
   origins: string[];
   /** New anonymous accounts one address may make in 15 minutes. */
   anonymousLimit: number;
+  /** New e-mail accounts one address may make in 15 minutes. */
+  signUpLimit: number;
+  /** Name checks and group code look-ups one address may make in 10 minutes. */
+  lookupLimit: number;
+  /** Connections one address may hold open at once, sockets included. */
+  connectionLimit: number;
+  /** How long a request's headers, and the whole request, may take to arrive. */
+  headersTimeoutMillis: number;
+  requestTimeoutMillis: number;
 }
 
 const list = (text: string | undefined): string[] =>
@@ -42,9 +51,12 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
     throw new Error("--scrypt-n must be a power of two");
   const host = flag("host") ?? env.CLOUD_HOST ?? "127.0.0.1";
   const anyAddress = host === "0.0.0.0" || host === "::";
-  const anonymousLimit = Number(flag("anonymous-limit") ?? env.CLOUD_ANONYMOUS_LIMIT ?? 30);
-  if (!Number.isInteger(anonymousLimit) || anonymousLimit < 0)
-    throw new Error("--anonymous-limit must be a whole number");
+  const wholeNumber = (name: string, fallback: number): number => {
+    const envName = `CLOUD_${name.replaceAll("-", "_").toUpperCase()}`;
+    const value = Number(flag(name) ?? env[envName] ?? fallback);
+    if (!Number.isInteger(value) || value < 0) throw new Error(`--${name} must be a whole number`);
+    return value;
+  };
   return {
     host,
     port: Number(flag("port") ?? env.CLOUD_PORT ?? 8080),
@@ -54,6 +66,11 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
     ipLocation: parseLocation(flag("ip-location") ?? env.CLOUD_IP_LOCATION),
     hosts: [...loopbackHosts, ...(anyAddress ? [] : [host]), ...list(flag("hosts") ?? env.CLOUD_HOSTS)],
     origins: list(flag("origins") ?? env.CLOUD_ORIGINS),
-    anonymousLimit,
+    anonymousLimit: wholeNumber("anonymous-limit", 30),
+    signUpLimit: wholeNumber("signup-limit", 20),
+    lookupLimit: wholeNumber("lookup-limit", 100),
+    connectionLimit: wholeNumber("connection-limit", 256),
+    headersTimeoutMillis: wholeNumber("headers-timeout", 10_000),
+    requestTimeoutMillis: wholeNumber("request-timeout", 30_000),
   };
 }

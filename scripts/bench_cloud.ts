@@ -1,8 +1,10 @@
-// Load on the local cloud: 200 WebSocket devices in 40 groups of 5 on loopback; in each group the members
-// write their own field of the group's document in turn, and every other member's snapshot is timed.
-// Then /health is timed alone and while signed-out sockets flood the server with the heaviest frames it parses.
+// Load on the local cloud. First 60 e-mail sign-ups at once, with the real password hash, while one player signs
+// in again and again: the sign-ins are timed and the server's peak memory taken. Then 200 WebSocket devices in
+// 40 groups of 5 on loopback; in each group the members write their own field of the group's document in turn,
+// and every other member's snapshot is timed. Then /health is timed alone and while signed-out sockets flood the
+// server with the heaviest frames it parses, and while another address holds 21,000 half-sent requests.
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { Agent, get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,12 +13,21 @@ import { heaviestSignedOutFrames } from "../cloud/server_test_helpers";
 import { connectCloudApp } from "../src/platform/cloud/cloud_app";
 import { memorySessionStore, type StoredSession } from "../src/platform/cloud/session_store";
 import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
-import { peakMemoryMb, percentile, startBenchServer, unlimitedGuests } from "./bench_server";
+import { crowdFromOneAddress, peakMemoryMb, percentile, startBenchServer } from "./bench_server";
 
 const floodSockets = 4;
 const floodMillis = 5000;
 const maxFloodFrames = 20_000;
 const healthEveryMillis = 10;
+
+const burstSignUps = 60;
+const signInEveryMillis = 250;
+
+const holdConnections = 21_000;
+const holders = 3;
+const holdMillis = 30_000;
+const holdFrom = "127.0.0.2";
+const probeTimeoutMillis = 2000;
 
 const groups = 40;
 const groupSize = 5;
@@ -50,6 +61,7 @@ async function healthUnderFlood(port: number): Promise<{ latencies: number[]; fr
       "--import",
       "tsx",
       "scripts/bench_flood.ts",
+      "frames",
       String(port),
       String(floodSockets),
       String(maxFloodFrames),
@@ -67,12 +79,130 @@ async function healthUnderFlood(port: number): Promise<{ latencies: number[]; fr
   return { latencies, frames: Number(output.match(/frames (\d+)/)?.[1] ?? Number.NaN) };
 }
 
+const sleep = (millis: number) => new Promise((resolve) => setTimeout(resolve, millis));
+type Transport = () => WebSocketTransport;
+
+/** Sign-in latencies while `burstSignUps` e-mail sign-ups arrive at once, and the server's peak memory meanwhile. */
+async function signInsDuringSignUpBurst(transport: Transport, pid: number) {
+  const player = connectCloudApp(transport(), memorySessionStore());
+  await player.auth.createUserWithEmailAndPassword("player@example.com", "secret-1");
+  player.connection.stop();
+  // Peak memory counts from here: the burst's, not start-up's.
+  writeFileSync(`/proc/${pid}/clear_refs`, "5");
+  const started = performance.now();
+  let done = false;
+  const signUps = Promise.allSettled(
+    Array.from({ length: burstSignUps }, async (_, i) => {
+      const d = connectCloudApp(transport(), memorySessionStore());
+      try {
+        await d.auth.createUserWithEmailAndPassword(`burst${i}@example.com`, "secret-1");
+      } finally {
+        d.connection.stop();
+      }
+    }),
+  ).then((results) => {
+    done = true;
+    return results;
+  });
+  const signIns: number[] = [];
+  await sleep(100);
+  while (!done) {
+    const d = connectCloudApp(transport(), memorySessionStore());
+    const sent = performance.now();
+    await d.auth.signInWithEmailAndPassword("player@example.com", "secret-1");
+    signIns.push(performance.now() - sent);
+    d.connection.stop();
+    await sleep(signInEveryMillis);
+  }
+  const results = await signUps;
+  return {
+    seconds: (performance.now() - started) / 1000,
+    created: results.filter((r) => r.status === "fulfilled").length,
+    signIns: signIns.sort((a, b) => a - b),
+    peakMb: peakMemoryMb(pid),
+  };
+}
+
+/** One /health request on a connection of its own: its latency, or null when it failed or took too long. */
+function freshHealth(port: number): Promise<number | null> {
+  const sent = performance.now();
+  return new Promise((resolve) => {
+    const req = get(
+      { host: "127.0.0.1", port, path: "/health", agent: false, timeout: probeTimeoutMillis },
+      (res) => {
+        res.resume();
+        res.on("end", () => resolve(res.statusCode === 200 ? performance.now() - sent : null));
+      },
+    );
+    req.on("timeout", () => req.destroy());
+    req.on("error", () => resolve(null));
+  });
+}
+
+/** /health, each probe on a new connection, and a device's sign-in and write, while another address holds
+ * `holdConnections` half-sent requests; and the server's open files at the height of the hold. */
+async function healthDuringHalfOpenHold(port: number, pid: number, transport: Transport) {
+  const outputs: string[] = Array.from({ length: holders }, () => "");
+  const children = outputs.map((_, i) => {
+    const child = spawn(
+      process.execPath,
+      [
+        "--import",
+        "tsx",
+        "scripts/bench_flood.ts",
+        "hold",
+        String(port),
+        String(holdConnections / holders),
+        String(holdMillis),
+        holdFrom,
+      ],
+      { stdio: ["ignore", "pipe", "inherit"] },
+    );
+    child.stdout.on("data", (chunk: Buffer) => {
+      outputs[i] += chunk.toString();
+    });
+    return new Promise((resolve) => child.on("exit", resolve));
+  });
+  const latencies: number[] = [];
+  let failed = 0;
+  let openFiles = 0;
+  let deviceMillis = Number.NaN;
+  let exited = false;
+  void Promise.all(children).then(() => {
+    exited = true;
+  });
+  while (!exited) {
+    const latency = await freshHealth(port);
+    if (latency === null) failed++;
+    else latencies.push(latency);
+    if (outputs.every((o) => o.includes("holding")) && Number.isNaN(deviceMillis)) {
+      openFiles = readdirSync(`/proc/${pid}/fd`).length;
+      const d = connectCloudApp(transport(), memorySessionStore());
+      const sent = performance.now();
+      const user = await d.auth.signInAnonymously();
+      await d.documents.setDoc(`users/${user.uid}`, { turns: 3 });
+      deviceMillis = performance.now() - sent;
+      d.connection.stop();
+    }
+    await sleep(healthEveryMillis);
+  }
+  const held = outputs.map((o) => o.match(/held .*/)?.[0] ?? "?");
+  return { latencies: latencies.sort((a, b) => a - b), failed, openFiles, deviceMillis, held };
+}
+
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "pipstack-bench-"));
-  const bench = await startBenchServer(dataDir, unlimitedGuests);
+  const bench = await startBenchServer(dataDir, crowdFromOneAddress);
   const { port, process: server } = bench;
   const url = bench.socketUrl;
   const transport = () => new WebSocketTransport(url, WebSocket as unknown as typeof globalThis.WebSocket);
+
+  const burst = await signInsDuringSignUpBurst(transport, server.pid as number);
+  console.log(
+    `sign-up burst: ${burst.created} of ${burstSignUps} e-mail accounts in ${burst.seconds.toFixed(1)} s; ` +
+      `sign-ins meanwhile: p50 ${percentile(burst.signIns, 0.5).toFixed(0)} ms, max ${(burst.signIns.at(-1) ?? Number.NaN).toFixed(0)} ms ` +
+      `(${burst.signIns.length}); server peak memory during the burst (VmHWM): ${burst.peakMb.toFixed(1)} MB`,
+  );
 
   // Each group is one account signed in on five devices, so its members may all write the group's document.
   const members = await Promise.all(
@@ -170,6 +300,16 @@ async function main() {
     `health under a signed-out flood (${floodSockets} sockets, ${flood.frames} frames of ${sizes.join(" / ")} in ${floodMillis / 1000} s): ` +
       `p50 ${percentile(flood.latencies, 0.5).toFixed(2)} ms, p99 ${percentile(flood.latencies, 0.99).toFixed(2)} ms (${flood.latencies.length} probes)`,
   );
+  const hold = await healthDuringHalfOpenHold(port, server.pid as number, transport);
+  console.log(
+    `health while ${holdFrom} holds ${holdConnections} half-sent requests for ${holdMillis / 1000} s (each probe a new connection): ` +
+      `${hold.latencies.length} answered, ${hold.failed} failed; p50 ${percentile(hold.latencies, 0.5).toFixed(2)} ms, ` +
+      `p99 ${percentile(hold.latencies, 0.99).toFixed(2)} ms, max ${(hold.latencies.at(-1) ?? Number.NaN).toFixed(2)} ms`,
+  );
+  console.log(
+    `  a new device's sign-in and write during the hold: ${hold.deviceMillis.toFixed(0)} ms; server's open files then: ${hold.openFiles}`,
+  );
+  for (const line of hold.held) console.log(`  holder: ${line}`);
   server.kill("SIGTERM");
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -9,7 +9,7 @@ import { connectCloudApp } from "../src/platform/cloud/cloud_app";
 import { FieldValue, Timestamp } from "../src/platform/cloud/cloud_documents_port";
 import { memorySessionStore } from "../src/platform/cloud/session_store";
 import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
-import { peakMemoryMb, percentile, startBenchServer, unlimitedGuests } from "./bench_server";
+import { crowdFromOneAddress, peakMemoryMb, percentile, startBenchServer } from "./bench_server";
 
 const groups = Number(process.env.BENCH_GROUPS ?? 50);
 const groupSize = 8;
@@ -26,7 +26,7 @@ interface Member {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "pipstack-bench-groups-"));
-  const bench = await startBenchServer(dataDir, unlimitedGuests);
+  const bench = await startBenchServer(dataDir, crowdFromOneAddress);
   const server = bench.process;
   const url = bench.socketUrl;
   const device = () =>

@@ -23,8 +23,17 @@ export async function startBenchServer(dataDir: string, extraArgs: string[] = []
   return { process: child, port, socketUrl: `ws://127.0.0.1:${port}/ws` };
 }
 
-/** Benchmarks make many guest accounts from one address. */
-export const unlimitedGuests = ["--anonymous-limit", "100000"];
+/** Benchmarks are many honest players on one address: accounts, look-ups and connections past one player's share. */
+export const crowdFromOneAddress = [
+  "--anonymous-limit",
+  "100000",
+  "--signup-limit",
+  "100000",
+  "--lookup-limit",
+  "100000",
+  "--connection-limit",
+  "2000",
+];
 
 export const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? Number.NaN;

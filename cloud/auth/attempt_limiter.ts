@@ -1,9 +1,12 @@
 // Failed sign-ins counted per account and per address within a window, against password guessing; and new
-// anonymous accounts per address, so one caller cannot fill the store with them.
+// accounts per address, so one caller can neither fill the store with them nor keep the password hashing busy.
+import { WindowCounts } from "../service/window_counts";
+
 export interface AttemptLimits {
   perAccount: number;
   perAddress: number;
   anonymousPerAddress: number;
+  signUpsPerAddress: number;
   windowMillis: number;
 }
 
@@ -11,47 +14,44 @@ export const defaultAttemptLimits: AttemptLimits = {
   perAccount: 5,
   perAddress: 50,
   anonymousPerAddress: 30,
+  signUpsPerAddress: 20,
   windowMillis: 15 * 60 * 1000,
 };
 
+export type NewAccountKind = "anonymous" | "email";
+
 export class AttemptLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private readonly counts: WindowCounts;
 
   constructor(
     private readonly limits: AttemptLimits,
-    private readonly now: () => number,
-  ) {}
-
-  private recent(key: string): number[] {
-    const since = this.now() - this.limits.windowMillis;
-    const kept = (this.failures.get(key) ?? []).filter((at) => at > since);
-    if (kept.length > 0) this.failures.set(key, kept);
-    else this.failures.delete(key);
-    return kept;
+    now: () => number,
+  ) {
+    this.counts = new WindowCounts(limits.windowMillis, now);
   }
 
   blocked(account: string, address: string): boolean {
     return (
-      this.recent(`a:${account}`).length >= this.limits.perAccount ||
-      this.recent(`i:${address}`).length >= this.limits.perAddress
+      this.counts.count(`a:${account}`) >= this.limits.perAccount ||
+      this.counts.count(`i:${address}`) >= this.limits.perAddress
     );
   }
 
   fail(account: string, address: string): void {
-    for (const key of [`a:${account}`, `i:${address}`])
-      this.failures.set(key, [...this.recent(key), this.now()]);
+    this.counts.add(`a:${account}`);
+    this.counts.add(`i:${address}`);
   }
 
-  /** Counts a new anonymous account of the address, when it is still within its limit. */
-  takeAnonymous(address: string): boolean {
-    const key = `n:${address}`;
-    const recent = this.recent(key);
-    if (recent.length >= this.limits.anonymousPerAddress) return false;
-    this.failures.set(key, [...recent, this.now()]);
+  /** Counts a new account of the address, when it is still within its limit for that kind. */
+  takeNewAccount(kind: NewAccountKind, address: string): boolean {
+    const key = `${kind === "anonymous" ? "n" : "e"}:${address}`;
+    const limit = kind === "anonymous" ? this.limits.anonymousPerAddress : this.limits.signUpsPerAddress;
+    if (this.counts.count(key) >= limit) return false;
+    this.counts.add(key);
     return true;
   }
 
   succeed(account: string): void {
-    this.failures.delete(`a:${account}`);
+    this.counts.clear(`a:${account}`);
   }
 }

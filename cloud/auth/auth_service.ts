@@ -4,8 +4,16 @@ import type { DocumentEngine, EngineWrite } from "../engine/document_engine";
 import { generateId } from "../engine/paths";
 import { EngineError, type WireMap } from "../engine/values";
 import { AttemptLimiter, type AttemptLimits, defaultAttemptLimits } from "./attempt_limiter";
+import { defaultHashQueueLimits, HashQueue, type HashQueueLimits } from "./hash_queue";
 import type { SigningKey } from "./keys";
-import { defaultScrypt, hashPassword, type ScryptParams, verifyPassword } from "./passwords";
+import {
+  defaultScrypt,
+  hashMemoryBytes,
+  hashPassword,
+  type ScryptParams,
+  storedParams,
+  verifyPassword,
+} from "./passwords";
 import { type IdTokenClaims, signIdToken, TokenError, verifyIdentityToken, verifyIdToken } from "./tokens";
 
 export interface AuthUser {
@@ -28,6 +36,7 @@ export interface AuthSettings {
   refreshTtlSeconds: number;
   recentLoginSeconds: number;
   limits: AttemptLimits;
+  hashing: HashQueueLimits;
 }
 
 export const defaultAuthSettings: AuthSettings = {
@@ -36,6 +45,7 @@ export const defaultAuthSettings: AuthSettings = {
   refreshTtlSeconds: 30 * 24 * 3600,
   recentLoginSeconds: 5 * 60,
   limits: defaultAttemptLimits,
+  hashing: defaultHashQueueLimits,
 };
 
 interface Account extends WireMap {
@@ -60,9 +70,11 @@ const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const minPasswordLength = 6;
 const maxPasswordLength = 1024;
 const maxCachedTokens = 10_000;
+const tooManyAccounts = "Too many new accounts from this address; try again later";
 
 export class AuthService {
   private readonly limiter: AttemptLimiter;
+  private readonly hashes: HashQueue;
   private readonly verified = new Map<string, IdTokenClaims & { exp: number }>();
   private readonly deletionListeners = new Set<(uid: string) => void>();
   /** Checked against when an address has no password account, at the cost of a real one. */
@@ -76,7 +88,19 @@ export class AuthService {
     private readonly now: () => number,
   ) {
     this.limiter = new AttemptLimiter(settings.limits, now);
-    this.decoyHash = hashPassword(randomBytes(16).toString("base64"), settings.scrypt);
+    this.hashes = new HashQueue(settings.hashing);
+    this.decoyHash = this.hash(randomBytes(16).toString("base64"));
+  }
+
+  private hash(password: string): Promise<string> {
+    const params = this.settings.scrypt;
+    return this.hashes.run("signUp", hashMemoryBytes(params), () => hashPassword(password, params));
+  }
+
+  private verifyHash(password: string, stored: string): Promise<boolean> {
+    const params = storedParams(stored);
+    if (!params) return Promise.resolve(false);
+    return this.hashes.run("signIn", hashMemoryBytes(params), () => verifyPassword(password, stored));
   }
 
   private nowSeconds(): number {
@@ -138,13 +162,14 @@ export class AuthService {
     return trimmed;
   }
 
-  async signUp(email: string, password: string): Promise<AuthSession> {
+  async signUp(email: string, password: string, caller: string): Promise<AuthSession> {
     const address = this.checkEmail(email);
     if (password.length < minPasswordLength)
       fail("weak-password", "The password must have at least 6 characters");
     if (password.length > maxPasswordLength) fail("invalid-argument", "The password is too long");
+    if (!this.limiter.takeNewAccount("email", caller)) fail("too-many-requests", tooManyAccounts);
     if (this.uidAt(emailPath(address))) fail("email-already-in-use", "The e-mail address is already in use");
-    const passwordHash = await hashPassword(password, this.settings.scrypt);
+    const passwordHash = await this.hash(password);
     const account = this.newAccount({ email: address, passwordHash, isAnonymous: false, displayName: null });
     try {
       this.write([
@@ -168,7 +193,7 @@ export class AuthService {
     const uid = this.uidAt(emailPath(address));
     const account = uid ? this.account(uid) : undefined;
     // One hash on every path, so the answer's time does not tell whether the address has an account.
-    const matched = await verifyPassword(
+    const matched = await this.verifyHash(
       password.length <= maxPasswordLength ? password : "",
       account?.passwordHash ?? (await this.decoyHash),
     );
@@ -186,8 +211,7 @@ export class AuthService {
   }
 
   async signInAnonymously(caller: string): Promise<AuthSession> {
-    if (!this.limiter.takeAnonymous(caller))
-      fail("too-many-requests", "Too many new accounts from this address; try again later");
+    if (!this.limiter.takeNewAccount("anonymous", caller)) fail("too-many-requests", tooManyAccounts);
     const account = this.newAccount({
       email: null,
       passwordHash: null,

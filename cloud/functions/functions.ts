@@ -4,6 +4,7 @@ import type { AuthService } from "../auth/auth_service";
 import type { DocumentEngine } from "../engine/document_engine";
 import { EngineError } from "../engine/values";
 import type { RuleAuth } from "../rules/rules";
+import type { LookupLimiter } from "./lookup_limiter";
 
 export interface FunctionContext {
   /** The verified caller, or null when the call carried no token. */
@@ -20,6 +21,8 @@ export interface CloudFunction<Input = unknown> {
   input: z.ZodType<Input>;
   /** Calls without a signed-in caller are refused with "unauthenticated" unless this is false. */
   requiresAuth?: boolean;
+  /** True for a call that looks up a key a caller could guess; such calls are limited per account and address. */
+  isLookup?: (input: Input) => boolean;
   run(context: FunctionContext, input: Input): unknown | Promise<unknown>;
 }
 
@@ -36,11 +39,18 @@ export function defineFunction<Input>(fn: CloudFunction<Input>): CloudFunction<n
   return fn as unknown as CloudFunction<never>;
 }
 
+/** Where a call comes from, for the limits on look-ups. */
+export interface CallOrigin {
+  address: string;
+  lookups: LookupLimiter;
+}
+
 export async function callFunction(
   registry: FunctionRegistry,
   name: string,
   context: FunctionContext,
   data: unknown,
+  origin?: CallOrigin,
 ): Promise<unknown> {
   const fn = Object.hasOwn(registry, name) ? (registry[name] as unknown as CloudFunction) : undefined;
   if (!fn) throw new EngineError("not-found", "No such operation");
@@ -48,5 +58,6 @@ export async function callFunction(
     throw new EngineError("unauthenticated", "Sign in to call this");
   const parsed = fn.input.safeParse(data);
   if (!parsed.success) throw new EngineError("invalid-argument", "The operation's input is not valid");
+  if (origin && fn.isLookup?.(parsed.data)) origin.lookups.take(context.auth?.uid, origin.address);
   return (await fn.run(context, parsed.data)) ?? null;
 }

@@ -172,6 +172,7 @@ export function groupFunctions(limits: CodeLookupLimits = defaultCodeLookupLimit
     /** The group a code or id names, with the join's verdict for the caller; null when there is none. */
     lookupGroup: defineFunction({
       input: targetSchema,
+      isLookup: (target) => "code" in target,
       run(context, target) {
         const uid = context.auth?.uid as string;
         const groupId = resolveTarget(context, limiter, target);
@@ -185,6 +186,7 @@ export function groupFunctions(limits: CodeLookupLimits = defaultCodeLookupLimit
     /** Adds the caller to the group and the group to the caller's list together, counting a player once. */
     joinGroup: defineFunction({
       input: targetSchema,
+      isLookup: (target) => "code" in target,
       run(context, target) {
         const uid = context.auth?.uid as string;
         const groupId = resolveTarget(context, limiter, target);

@@ -31,6 +31,7 @@ export const nameAvailable = defineFunction({
   input: z.object({ name: z.string().max(200), excludeUid: documentIdSchema.optional() }),
   // The sign-up form asks before any account exists.
   requiresAuth: false,
+  isLookup: () => true,
   run({ auth, engine }, { name, excludeUid }) {
     const normalized = normalizeName(name);
     if (normalized === "") return { available: false };

@@ -5,7 +5,9 @@ import { DocumentEngine } from "../engine/document_engine";
 import type { DocumentStorage } from "../engine/storage";
 import { cloudFunctions } from "../functions/cloud_functions";
 import type { FunctionRegistry } from "../functions/functions";
+import { defaultLookupLimits, LookupLimiter, type LookupLimits } from "../functions/lookup_limiter";
 import type { CloudEvent } from "../protocol/messages";
+import { AuditQuota, type AuditQuotaLimits, defaultAuditQuota } from "./audit_quota";
 import { CloudSession } from "./cloud_service";
 
 export interface CloudBackendOptions {
@@ -13,6 +15,8 @@ export interface CloudBackendOptions {
   /** Where the signing keys are kept; null keeps them in memory for this run only. */
   keysDir: string | null;
   auth?: Partial<AuthSettings>;
+  lookups?: Partial<LookupLimits>;
+  auditQuota?: Partial<AuditQuotaLimits>;
   /** Added to the app's own operations (tests add probes of their own). */
   functions?: FunctionRegistry;
   now?: () => number;
@@ -44,6 +48,8 @@ export async function createCloudBackend(options: CloudBackendOptions): Promise<
     engine,
     auth,
     functions: { ...cloudFunctions, ...options.functions },
+    lookups: new LookupLimiter({ ...defaultLookupLimits, ...options.lookups }, now),
+    auditQuota: new AuditQuota({ ...defaultAuditQuota, ...options.auditQuota }, now),
     now,
     logError: options.logError,
     sessionClosed: (session: CloudSession) => sessions.delete(session),

@@ -5,15 +5,19 @@ import { checkCollectionPath, checkDocumentPath } from "../engine/paths";
 import { EngineError, valuesEqual, type WireValue, type WireWriteMap } from "../engine/values";
 import { accountRecords } from "../functions/account_functions";
 import { callFunction, type FunctionRegistry } from "../functions/functions";
+import type { LookupLimiter } from "../functions/lookup_limiter";
 import { checkNameChange } from "../functions/user_names";
 import type { CloudEvent, CloudRequest, WireDocument, WireError } from "../protocol/messages";
 import { requestSchema } from "../protocol/messages";
 import { authorize, authorizeQuery, type RuleAuth, type RuleOperation, uniqueFieldsOf } from "../rules/rules";
+import { type AuditQuota, isAuditRecord } from "./audit_quota";
 
 export interface CloudServiceParts {
   engine: DocumentEngine;
   auth: AuthService;
   functions: FunctionRegistry;
+  lookups: LookupLimiter;
+  auditQuota: AuditQuota;
   now: () => number;
   /** Where unexpected failures are told; never sent to a device. */
   logError?: (error: unknown) => void;
@@ -45,6 +49,7 @@ export const maxFrameSeparators = 20_000;
 export const maxOpenFrameChars = 16 * 1024;
 const leadingTokenChars = 8300;
 const leadingToken = /^\{"token":"([A-Za-z0-9_.-]{1,8192})","id":(\d{1,15})[,}]/;
+const leadingId = /^\{(?:"token":"[A-Za-z0-9_.-]{0,8192}",)?"id":(\d{1,15})[,}]/;
 const unauthenticatedFrame = {
   code: "unauthenticated",
   message: "A large message must begin with a valid ID token",
@@ -118,17 +123,21 @@ export class CloudSession {
 
   /** A frame as received; a large one stays in bytes until its token has been checked. */
   receive(frame: string | Buffer): void {
+    const lead = (
+      typeof frame === "string" ? frame.slice(0, leadingTokenChars) : frame.subarray(0, leadingTokenChars)
+    ).toString();
+    // Whenever the frame's id can be read, a refusal names it, so the device's request settles.
+    const readId = leadingId.exec(lead);
+    const knownId = readId ? Number(readId[1]) : undefined;
     if (frame.length <= maxOpenFrameChars) {
-      const request = this.parse(frame.toString());
+      const request = this.parse(frame.toString(), knownId);
       if (request) this.enqueue(request.id, () => this.handle(request));
       return;
     }
     // A large frame is read only for a caller whose token, leading the frame, checks out.
-    const lead =
-      typeof frame === "string" ? frame.slice(0, leadingTokenChars) : frame.subarray(0, leadingTokenChars);
-    const head = leadingToken.exec(lead.toString());
+    const head = leadingToken.exec(lead);
     if (!head) {
-      this.send({ type: "error", error: unauthenticatedFrame });
+      this.refuse(knownId, unauthenticatedFrame);
       return;
     }
     const id = Number(head[2]);
@@ -139,39 +148,37 @@ export class CloudSession {
         this.reply(id, undefined, unauthenticatedFrame);
         return;
       }
-      const request = this.closed ? undefined : this.parse(frame.toString());
+      const request = this.closed ? undefined : this.parse(frame.toString(), id);
       if (request) await this.handle(request);
     });
   }
 
+  /** A refusal of a frame: the reply to its request when its id is known, else an error event. */
+  private refuse(id: number | undefined, error: WireError): void {
+    if (id === undefined) this.send({ type: "error", error });
+    else this.reply(id, undefined, error);
+  }
+
   /** The request in a frame, or nothing when the frame has been answered already. */
-  private parse(text: string): CloudRequest | undefined {
+  private parse(text: string, knownId: number | undefined): CloudRequest | undefined {
     if (!withinSeparators(text, maxFrameSeparators)) {
-      this.send({
-        type: "error",
-        error: { code: "resource-exhausted", message: "The message holds too many values" },
-      });
+      this.refuse(knownId, { code: "resource-exhausted", message: "The message holds too many values" });
       return undefined;
     }
     let raw: unknown;
     try {
       raw = JSON.parse(text);
     } catch {
-      this.send({
-        type: "error",
-        error: { code: "invalid-argument", message: "The message is not valid JSON" },
-      });
+      this.refuse(knownId, { code: "invalid-argument", message: "The message is not valid JSON" });
       return undefined;
     }
     const parsed = requestSchema.safeParse(raw);
     if (!parsed.success) {
       const id = (raw as { id?: unknown })?.id;
-      const error = { code: "invalid-argument", message: "The message is not valid" };
-      this.send(
-        Number.isInteger(id)
-          ? { type: "reply", id: id as number, ok: false, error }
-          : { type: "error", error },
-      );
+      this.refuse(Number.isSafeInteger(id) && (id as number) >= 0 ? (id as number) : knownId, {
+        code: "invalid-argument",
+        message: "The message is not valid",
+      });
       return undefined;
     }
     const request = parsed.data;
@@ -295,6 +302,8 @@ export class CloudSession {
           const now = change.commitMillis;
           if (!authorize({ auth, operation, segments, before: change.before, after: change.after, now }))
             denied();
+          if (auth && change.kind === "create" && change.after && isAuditRecord(segments))
+            this.parts.auditQuota.take(auth.uid, change.after);
           checkNameChange(engine, change);
           checkUnique(engine, change, segments);
         };
@@ -348,10 +357,11 @@ export class CloudSession {
           request.name,
           { auth, engine, now: this.parts.now, accounts, token: request.token },
           request.data,
+          { address: this.address, lookups: this.parts.lookups },
         );
       }
       case "auth.signUp":
-        return accounts.signUp(request.email, request.password);
+        return accounts.signUp(request.email, request.password, this.address);
       case "auth.signIn":
         return accounts.signIn(request.email, request.password, this.address);
       case "auth.anonymous":

@@ -26,12 +26,17 @@ export async function createInProcessCloud(
     storage: new MemoryStorage(),
     keysDir: null,
     // A cheap hash cost keeps unit tests quick; the server's default stays the strong one.
-    // Every device of a test shares one address, so new anonymous accounts are not limited here.
+    // Every device of a test shares one address, so what is limited per address is not limited here.
     auth: {
       ...defaultAuthSettings,
       scrypt: { N: 1024, r: 8, p: 1 },
-      limits: { ...defaultAuthSettings.limits, anonymousPerAddress: Number.MAX_SAFE_INTEGER },
+      limits: {
+        ...defaultAuthSettings.limits,
+        anonymousPerAddress: Number.MAX_SAFE_INTEGER,
+        signUpsPerAddress: Number.MAX_SAFE_INTEGER,
+      },
     },
+    lookups: { perAddress: Number.MAX_SAFE_INTEGER },
     functions: options.functions,
     now: options.now,
   });
