@@ -19,7 +19,7 @@ describe("refresh tokens", () => {
     const clock = { now: Date.UTC(2026, 0, 1) };
     const { auth } = await backendAt(clock);
     const used = await auth.signInAnonymously("127.0.0.1");
-    const unused = await auth.signUp("idle@example.com", "secret-123");
+    const unused = await auth.signUp("idle@example.com", "secret-123", "127.0.0.1");
     for (let i = 0; i < 3; i++) {
       clock.now += 20 * day;
       await expect(auth.refresh(used.refreshToken)).resolves.toMatchObject({ user: { uid: used.user.uid } });
