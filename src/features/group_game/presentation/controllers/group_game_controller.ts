@@ -218,7 +218,11 @@ export class GroupGameController extends BoardGameController {
   protected play(move: () => MoveResult): boolean {
     if (!this.stateValue) return false;
     const result = move();
-    if (isRefusal(result)) return false;
+    if (isRefusal(result)) {
+      // The screen offers the ad before such a tap; a call that comes past it is worth a line.
+      if (result.reason.endsWith("out of group turns")) AppLogger.error(`[GroupGame] ${result.reason}`);
+      return false;
+    }
     this.install(result.state, result.effects);
     return true;
   }

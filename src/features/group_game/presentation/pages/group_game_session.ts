@@ -42,6 +42,7 @@ export class GroupGameSession extends BoardSession<GroupGameController, GroupGam
   private turnsFinishedHandled = false;
   private roundSaved = false;
   private lastWon = false;
+  protected override readonly controlFeedback = false;
 
   constructor(controller: GroupGameController, deps: GroupGameSessionDeps) {
     super(controller, deps);
@@ -112,13 +113,18 @@ export class GroupGameSession extends BoardSession<GroupGameController, GroupGam
 
   /** With no group turns left, the deck and the tray offer the rewarded ad instead. */
   override drawFromDeck(): void {
-    if (this.state.user.turns <= 0) this.screen?.showOutOfGroupTurns();
+    if (this.state.user.turns <= 0) this.offerAdTurns();
     else super.drawFromDeck();
   }
 
   override rollDice(): void {
-    if (this.state.user.turns <= 0) this.screen?.showOutOfGroupTurns();
+    if (this.state.user.turns <= 0) this.offerAdTurns();
     else if (this.canRoll) this.controller.rollDice();
+  }
+
+  private offerAdTurns(): void {
+    void this.sound.playClickSound();
+    this.screen?.showOutOfGroupTurns();
   }
 
   handleNewTurnPressed(): void {
