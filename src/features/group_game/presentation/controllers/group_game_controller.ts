@@ -95,7 +95,9 @@ export class GroupGameController extends BoardGameController {
   private targetMarked = false;
   private ending: Promise<void> | null = null;
   private completed = false;
-  /** The join, for the screen's round and for tests. */
+  private started = false;
+  private markReady: () => void = () => {};
+  /** The join's end, for the screen's round and for tests. */
   readonly ready: Promise<void>;
 
   constructor(private readonly options: GroupGameControllerOptions) {
@@ -106,11 +108,14 @@ export class GroupGameController extends BoardGameController {
     this.targetPoints = group.minPoints;
     this.ctx = { random: options.random, clock: options.clock, policy: groupGamePolicy };
     this.uid = options.auth.currentUser?.uid ?? null;
+    this.ready = new Promise<void>((resolve) => {
+      this.markReady = resolve;
+    });
     const nickname = storage.box.getString("nickname") ?? "Player";
     this.placeholder = board.createInitialBoard(new UserModel(this.uid ?? "", nickname, 0, 0));
     if (!this.uid) {
       AppLogger.error("[GroupGame] Current user ID is null - user not authenticated");
-      this.ready = Promise.resolve();
+      this.markReady();
       return;
     }
     const totalScore = storage.box.getInt("totalPoints") ?? 0;
@@ -140,8 +145,18 @@ export class GroupGameController extends BoardGameController {
       },
       new Date(options.clock.now()),
     );
-    this.ready = this.join().finally(() => {
+  }
+
+  /**
+   * Joins the group and starts its timers. Called once the screen is shown, never while it renders: a render
+   * React throws away would leave a game running that no screen closes.
+   */
+  start(): void {
+    if (this.started || this.disposed || !this.stateValue) return;
+    this.started = true;
+    void this.join().finally(() => {
       if (!this.disposed) this.listen();
+      this.markReady();
     });
     this.timers.push(
       setInterval(() => void this.syncPlayerScore(), SYNC_INTERVAL_MILLIS),
@@ -516,7 +531,7 @@ export class GroupGameController extends BoardGameController {
     }
     this.syncing = this.writeEntry().finally(() => {
       this.syncing = null;
-      if (this.syncAgain) {
+      if (this.syncAgain && !this.disposed) {
         this.syncAgain = false;
         void this.syncPlayerScore();
       }

@@ -209,3 +209,37 @@ describe("the group board's controls", () => {
     },
   );
 });
+
+describe("the game stops with its screen", () => {
+  test("a controller made by a render that never showed pays nothing, writes nothing and runs no timer", async () => {
+    const { bob, group } = await bed.aGroup();
+    const made = await bed.make(bob, group);
+    await vi.advanceTimersByTimeAsync(61_000);
+    await bed.settle();
+    expect(bed.entryOf(group.groupId, bob.uid)).toBeUndefined();
+    expect(made.storage.box.getInt("turns")).toBe(20);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test("once closed, no sync, no snapshot and no end of game follow, even past the group's end", async () => {
+    const { ann, bob, group } = await bed.aGroup();
+    const game = await bed.open(bob, group);
+    const t = sessionOf(game);
+    await bed.settle();
+    const written = bed.entryOf(group.groupId, bob.uid)?.lastUpdated;
+    t.session.close();
+    expect(vi.getTimerCount()).toBe(0);
+
+    const annGame = await bed.open(ann, group);
+    bed.tenPoints(annGame);
+    annGame.controller.walkAway();
+    annGame.controller.dispose();
+    await bed.settle();
+    bed.world.clock.advance(2 * 3600_000);
+    await vi.advanceTimersByTimeAsync(61_000);
+    await bed.settle();
+    expect(bed.entryOf(group.groupId, bob.uid)?.lastUpdated).toEqual(written);
+    expect(game.controller.players.map((p) => p.id)).toEqual([bob.uid]);
+    expect(bed.stored(group.groupId).status).toBe("active");
+  });
+});

@@ -49,6 +49,11 @@ export class GroupGameSession extends BoardSession<GroupGameController, GroupGam
     this.deps = deps;
   }
 
+  override open(screen: GroupGameScreen): void {
+    super.open(screen);
+    this.controller.start();
+  }
+
   /** The round starts once the join has given the board its group turns and score, not before. */
   protected afterFirstFrame(_screen: GroupGameScreen, storage: LocalStorage): void {
     void this.controller.ready.then(() => {
