@@ -1,5 +1,5 @@
 // A group game: the shared board with the group's clock, its best players and the end of the player's turns.
-import { memo, useSyncExternalStore } from "react";
+import { memo, useState, useSyncExternalStore } from "react";
 import { getAvatarAsset } from "../../../../app/view/common/avatar_asset";
 import { w } from "../../../../app/view/styles/design_units";
 import { AppSvgIcon } from "../../../../app/view/widgets/app_svg_widget";
