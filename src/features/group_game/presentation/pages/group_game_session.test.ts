@@ -98,6 +98,29 @@ describe("the group game's round", () => {
     expect(t.games).toHaveLength(1);
   });
 
+  test("group turns taken by the cloud after a turn record the round and leave the ad's offer uncovered", async () => {
+    const { bob, group } = await bed.aGroup();
+    const game = await bed.open(bob, group);
+    const t = sessionOf(game);
+    await bed.settle();
+    bed.tenPoints(game);
+    game.controller.walkAway();
+    await bed.settle();
+    bed.world.clock.advance(3000);
+    const other = await bob.secondDevice();
+    await other.device.documents.updateDoc(`groups/${group.groupId}`, {
+      [`players.${bob.uid}.groupTurns`]: 0,
+      [`players.${bob.uid}.turnsUsed`]: 5,
+      [`players.${bob.uid}.lastUpdated`]: FieldValue.serverTimestamp(),
+    });
+    await bed.settle();
+    expect(game.controller.gameState).toMatchObject({ phase: "turnEnded", user: { turns: 0 } });
+    t.runFrames();
+    await bed.settle();
+    expect(t.screen.showAllTurnsUsed).not.toHaveBeenCalled();
+    expect(t.games.map((g) => g.toMap())).toEqual([expect.objectContaining({ turnsPlayed: 5 })]);
+  });
+
   test("offers the ad instead of a draw once the group turns are gone, and records no round without a turn", async () => {
     const { bob, group } = await bed.aGroup();
     const poor = await bed.open(bob, group, 3);

@@ -98,6 +98,8 @@ export class GroupGameSession extends BoardSession<GroupGameController, GroupGam
     if (this.turnsFinishedHandled || !outOfTurns || !this.controller.hasJoined) return;
     this.turnsFinishedHandled = true;
     void this.finalizeAndSaveRound();
+    // A turn that ended without the board's end keeps the ad's offer in view; this dialog would cover it.
+    if (state.phase !== "gameOver") return;
     const screen = this.screen;
     screen?.afterNextFrame(() => {
       if (!this.closed && screen.mounted) screen.showAllTurnsUsed();
