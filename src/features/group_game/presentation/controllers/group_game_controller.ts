@@ -96,6 +96,7 @@ export class GroupGameController extends BoardGameController {
   private targetMarked = false;
   private ending: Promise<void> | null = null;
   private completed = false;
+  private ticks = 0;
   private started = false;
   private markReady: () => void = () => {};
   /** The join's end, for the screen's round and for tests. */
@@ -632,7 +633,13 @@ export class GroupGameController extends BoardGameController {
 
   // ---- the end
 
+  /** Counts the expiry checks, so a screen that draws the clock redraws at each one though nothing else changed. */
+  get clockTicks(): number {
+    return this.ticks;
+  }
+
   private checkExpiry(): void {
+    this.ticks += 1;
     const state = this.stateValue;
     if (
       state &&

@@ -24,6 +24,7 @@ import { useGroupGameSession } from "./use_group_game_session";
 /** The info dialog's content, following the controller so its clock and standings run while it is open. */
 function LiveInfo({ controller, onClose }: { controller: GroupGameController; onClose: () => void }) {
   const group = useSyncExternalStore(controller.subscribe, () => controller.groupState);
+  useSyncExternalStore(controller.subscribe, () => controller.clockTicks);
   return (
     <GroupGameInfoModal
       players={group?.players ?? []}
