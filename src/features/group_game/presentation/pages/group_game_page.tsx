@@ -107,6 +107,7 @@ export function GroupGamePage({ group }: { group: Group }) {
         const shown = navigator.showDialog(
           () => (
             <OutOfGroupTurnsModal
+              host={latest.current}
               onClose={() => close()}
               onEarned={() => close()}
               addGroupTurns={() => session.controller.addGroupTurnsFromAd()}
@@ -149,6 +150,7 @@ export function GroupGamePage({ group }: { group: Group }) {
   const overlay = allTurnsUsedShown ? null : outOfGroupTurns ? (
     <OutcomeLayer testId="out-of-group-turns-layer">
       <OutOfGroupTurnsModal
+        host={context}
         onClose={() => {}}
         onEarned={() => {}}
         addGroupTurns={() => controller.addGroupTurnsFromAd()}
