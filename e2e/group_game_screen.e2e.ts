@@ -56,35 +56,44 @@ async function playOneTurn(page: Page): Promise<void> {
 }
 
 /** The account's game, joined, on a page whose timers the test moves on. */
-async function joinedGame(browser: Browser, account: Account, groupId: string): Promise<Page> {
+async function joinedGame(browser: Browser, account: Account, groupId: string, turns: number): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.clock.install();
   const opened = await openGame(context, account, { page });
-  await expect(groupTurns(opened)).toHaveText("5 Turns");
+  await expect(groupTurns(opened)).toHaveText(`${turns} Turns`);
   await expect.poll(() => entryOf(groupId, account.uid)?.lastUpdated).toBeDefined();
   return opened;
 }
 
-const closePaths: [string, (page: Page) => Promise<void>][] = [
-  ["its cross", (page) => page.getByRole("button", { name: "Close game" }).click()],
-  ["the browser's Back", (page) => page.goBack().then(() => {})],
+const closePaths: [string, number, (page: Page) => Promise<void>][] = [
+  ["its cross", 5, (page) => page.getByRole("button", { name: "Close game" }).click()],
+  ["the browser's Back", 5, (page) => page.goBack().then(() => {})],
   [
     "a turn dialog's Main Menu",
+    5,
     async (page) => {
       await playOneTurn(page);
       await page.getByRole("button", { name: "Main Menu" }).first().click();
     },
   ],
+  [
+    "All Turns Used!'s OK",
+    1,
+    async (page) => {
+      await spendTurn(page);
+      await page.getByTestId("all-turns-used").getByRole("button", { name: "OK" }).click();
+    },
+  ],
 ];
 
-for (const [path, close] of closePaths) {
+for (const [path, turns, close] of closePaths) {
   test(`a game closed by ${path} writes nothing more, not even past its 30-second sync`, async ({
     browser,
   }) => {
     const ann = await newAccount("ann");
-    const groupId = await groupOf(ann, [], 3600_000);
-    const page = await joinedGame(browser, ann, groupId);
+    const groupId = await groupOf(ann, [], 3600_000, turns);
+    const page = await joinedGame(browser, ann, groupId, turns);
     await close(page);
     await expect(game(page)).toHaveCount(0);
     await roundTrip(page, `users/${ann.uid}`);
