@@ -34,7 +34,8 @@ export async function createGroupGameTestbed() {
     return { ann, bob, group };
   }
 
-  async function open(
+  /** Bob's device with a controller as a screen's render makes it, not yet started. */
+  async function make(
     player: Player,
     group: Group,
     turns = 20,
@@ -70,9 +71,15 @@ export async function createGroupGameTestbed() {
       collectReward: (id) => results.collect(id),
       settleGrants: () => grants.settle(),
     });
-    await controller.ready;
-    await settle();
     return { controller, storage: test.storage, random, turnsService, device: test };
+  }
+
+  async function open(...args: Parameters<typeof make>) {
+    const made = await make(...args);
+    made.controller.start();
+    await made.controller.ready;
+    await settle();
+    return made;
   }
 
   /** Draws [3], rolls 3,1,1,1,1 and places the 3: 10 points in play. */
@@ -83,7 +90,7 @@ export async function createGroupGameTestbed() {
     expect(c.controller.placeDiceOnCard(0, 0)).toBe(true);
   }
 
-  return { world, settle, stored, entryOf, groupOf, aGroup, open, tenPoints };
+  return { world, settle, stored, entryOf, groupOf, aGroup, make, open, tenPoints };
 }
 
 export type GroupGameTestbed = Awaited<ReturnType<typeof createGroupGameTestbed>>;

@@ -2,7 +2,7 @@
 // Group games on one in-process cloud: real documents, real rules and the server's completion.
 
 import type { CloudDocumentsPort } from "../../../../platform/cloud/cloud_documents_port";
-import { FieldValue, type UpdateData } from "../../../../platform/cloud/cloud_documents_port";
+import { FieldValue, Timestamp, type UpdateData } from "../../../../platform/cloud/cloud_documents_port";
 import { groupInput } from "../../../groups/data/groups_test_support";
 import { createGroupGameTestbed, type GroupGameTestbed } from "../group_game_test_support";
 import { GROUP_TURN_CONTRIBUTIONS_KEY } from "./group_game_controller";
@@ -81,6 +81,33 @@ describe("the entry", () => {
     expect([a.controller.user.turns, b.controller.user.turns]).toEqual([5, 5]);
     a.controller.dispose();
     b.controller.dispose();
+  });
+
+  test.each([
+    ["is past its end by the server's time", false],
+    ["has been completed", true],
+  ])("costs nothing in a group whose game %s", async (_, completed) => {
+    const { ann, bob, group } = await bed.aGroup();
+    bed.world.clock.advance(3601_000);
+    if (completed) await ann.device.functions.call("completeGroup", { groupId: group.groupId });
+    const late = await bed.open(bob, group);
+    expect([late.storage.box.getInt("turns"), late.controller.hasJoined]).toEqual([20, false]);
+    expect(late.storage.box.get(GROUP_TURN_CONTRIBUTIONS_KEY)).toBeUndefined();
+    expect(bed.entryOf(group.groupId, bob.uid)).toBeUndefined();
+    late.controller.dispose();
+  });
+
+  test("gives the payment back when the server refuses the entry", async () => {
+    const { bob, group } = await bed.aGroup();
+    // A device whose idea of the server's time lags behind it pays for an entry the server then refuses.
+    const lagging: CloudDocumentsPort = Object.create(bob.device.documents);
+    lagging.serverTime = () => Timestamp.fromMillis(group.endDate.getTime() - 60_000);
+    bed.world.clock.advance(3601_000);
+    const refused = await bed.open(bob, group, 20, lagging);
+    expect([refused.storage.box.getInt("turns"), refused.controller.hasJoined]).toEqual([20, false]);
+    expect(refused.storage.box.get(GROUP_TURN_CONTRIBUTIONS_KEY)).toEqual({ [group.groupId]: 0 });
+    expect(bed.entryOf(group.groupId, bob.uid)).toBeUndefined();
+    refused.controller.dispose();
   });
 
   test("leaves a player without the turns out, with nothing written", async () => {

@@ -13,6 +13,7 @@ import {
   type WriteData,
 } from "../../../../platform/cloud/cloud_documents_port";
 import type { CloudFunctionsPort } from "../../../../platform/cloud/cloud_functions_port";
+import { CloudError } from "../../../../platform/errors";
 import type { BoxValue } from "../../../../platform/kv_box/box_backend";
 import type { Random } from "../../../../platform/random/random";
 import type { GroupResultsOutcome } from "../../../groups/data/group_results";
@@ -95,7 +96,10 @@ export class GroupGameController extends BoardGameController {
   private targetMarked = false;
   private ending: Promise<void> | null = null;
   private completed = false;
-  /** The join, for the screen's round and for tests. */
+  private ticks = 0;
+  private started = false;
+  private markReady: () => void = () => {};
+  /** The join's end, for the screen's round and for tests. */
   readonly ready: Promise<void>;
 
   constructor(private readonly options: GroupGameControllerOptions) {
@@ -106,11 +110,14 @@ export class GroupGameController extends BoardGameController {
     this.targetPoints = group.minPoints;
     this.ctx = { random: options.random, clock: options.clock, policy: groupGamePolicy };
     this.uid = options.auth.currentUser?.uid ?? null;
+    this.ready = new Promise<void>((resolve) => {
+      this.markReady = resolve;
+    });
     const nickname = storage.box.getString("nickname") ?? "Player";
     this.placeholder = board.createInitialBoard(new UserModel(this.uid ?? "", nickname, 0, 0));
     if (!this.uid) {
       AppLogger.error("[GroupGame] Current user ID is null - user not authenticated");
-      this.ready = Promise.resolve();
+      this.markReady();
       return;
     }
     const totalScore = storage.box.getInt("totalPoints") ?? 0;
@@ -140,8 +147,18 @@ export class GroupGameController extends BoardGameController {
       },
       new Date(options.clock.now()),
     );
-    this.ready = this.join().finally(() => {
+  }
+
+  /**
+   * Joins the group and starts its timers. Called once the screen is shown, never while it renders: a render
+   * React throws away would leave a game running that no screen closes.
+   */
+  start(): void {
+    if (this.started || this.disposed || !this.stateValue) return;
+    this.started = true;
+    void this.join().finally(() => {
       if (!this.disposed) this.listen();
+      this.markReady();
     });
     this.timers.push(
       setInterval(() => void this.syncPlayerScore(), SYNC_INTERVAL_MILLIS),
@@ -218,7 +235,11 @@ export class GroupGameController extends BoardGameController {
   protected play(move: () => MoveResult): boolean {
     if (!this.stateValue) return false;
     const result = move();
-    if (isRefusal(result)) return false;
+    if (isRefusal(result)) {
+      // The screen offers the ad before such a tap; a call that comes past it is worth a line.
+      if (result.reason.endsWith("out of group turns")) AppLogger.error(`[GroupGame] ${result.reason}`);
+      return false;
+    }
     this.install(result.state, result.effects);
     return true;
   }
@@ -315,9 +336,15 @@ export class GroupGameController extends BoardGameController {
     const rank = RankingSystem.getRank(profile.totalScore);
     this.setOwn({ ...profile, rank });
 
-    const existing = (await documents.getDoc(path)).get(`players.${uid}`);
+    const groupDoc = await documents.getDoc(path);
+    const existing = groupDoc.get(`players.${uid}`);
     if (isPlainMap(existing)) {
       await this.reEnter(path, uid, existing, profile, rank);
+      return;
+    }
+    // The server takes no entry into a game that has ended: nothing is paid for one it would refuse.
+    if (this.hasEnded(groupDoc)) {
+      AppLogger.error("[GroupGame] The group game has ended; no entry is paid");
       return;
     }
     // The first entry: pay what this device has not paid yet, and record it before any cloud write.
@@ -356,23 +383,24 @@ export class GroupGameController extends BoardGameController {
       lastUpdated: FieldValue.serverTimestamp(),
     };
     // Created only where no entry is: a second device of the same player entering at once finds it made.
-    const created = await documents.runTransaction(async (tx) => {
-      const snapshot = await tx.get(path);
-      if (isPlainMap(snapshot.get(`players.${uid}`)))
-        return snapshot.get(`players.${uid}`) as Record<string, CloudValue>;
-      tx.set(path, { players: { [uid]: entry }, updatedAt: FieldValue.serverTimestamp() }, { merge: true });
-      return null;
-    });
+    let created: Record<string, CloudValue> | null;
+    try {
+      created = await documents.runTransaction(async (tx) => {
+        const snapshot = await tx.get(path);
+        if (isPlainMap(snapshot.get(`players.${uid}`)))
+          return snapshot.get(`players.${uid}`) as Record<string, CloudValue>;
+        tx.set(path, { players: { [uid]: entry }, updatedAt: FieldValue.serverTimestamp() }, { merge: true });
+        return null;
+      });
+    } catch (error) {
+      // A refused entry was never made; a failure that may have reached the server keeps the payment on record.
+      if (error instanceof CloudError && error.code === "permission-denied")
+        await this.giveBack(charged, paid);
+      throw error;
+    }
     if (created !== null) {
       // Another device made the entry and paid for it: give this device's payment back.
-      if (charged > 0) {
-        const turns = storage.box.getInt("turns") ?? 0;
-        await storage.putAll({
-          turns: turns + charged,
-          [GROUP_TURN_CONTRIBUTIONS_KEY]: { ...contributions, [this.groupId]: paid },
-        });
-        this.options.refreshUserData?.();
-      }
+      await this.giveBack(charged, paid);
       await this.reEnter(path, uid, created, profile, rank);
       return;
     }
@@ -383,6 +411,31 @@ export class GroupGameController extends BoardGameController {
       }),
     );
     this.joined = true;
+  }
+
+  /** Whether the group's game is over by its status or by the server's time. */
+  private hasEnded(groupDoc: DocumentSnapshot): boolean {
+    const data = groupDoc.data();
+    if (!data) return false;
+    const end = data.endDate instanceof Timestamp ? data.endDate.toMillis() : null;
+    return groupGameStatusFromName(data.status) !== "active" || (end !== null && this.serverNow() >= end);
+  }
+
+  /** Gives back turns this device paid for an entry it did not make, on the device and in the cloud. */
+  private async giveBack(charged: number, paid: number): Promise<void> {
+    if (charged <= 0) return;
+    const { storage, documents } = this.options;
+    const turns = (storage.box.getInt("turns") ?? 0) + charged;
+    const contributions = mapOf(storage.box.get(GROUP_TURN_CONTRIBUTIONS_KEY));
+    await storage.putAll({
+      turns,
+      turnsLastUpdated: this.options.clock.now(),
+      [GROUP_TURN_CONTRIBUTIONS_KEY]: { ...contributions, [this.groupId]: paid },
+    });
+    this.options.refreshUserData?.();
+    documents
+      .updateDoc(`users/${this.uid}`, { turns, updatedAt: FieldValue.serverTimestamp() })
+      .catch((error) => AppLogger.error("[GroupGame] Could not save the turns given back", { error }));
   }
 
   private async reEnter(
@@ -512,7 +565,7 @@ export class GroupGameController extends BoardGameController {
     }
     this.syncing = this.writeEntry().finally(() => {
       this.syncing = null;
-      if (this.syncAgain) {
+      if (this.syncAgain && !this.disposed) {
         this.syncAgain = false;
         void this.syncPlayerScore();
       }
@@ -580,7 +633,13 @@ export class GroupGameController extends BoardGameController {
 
   // ---- the end
 
+  /** Counts the expiry checks, so a screen that draws the clock redraws at each one though nothing else changed. */
+  get clockTicks(): number {
+    return this.ticks;
+  }
+
   private checkExpiry(): void {
+    this.ticks += 1;
     const state = this.stateValue;
     if (
       state &&

@@ -1,5 +1,5 @@
 // A group game: the shared board with the group's clock, its best players and the end of the player's turns.
-import { memo, useSyncExternalStore } from "react";
+import { memo, useState, useSyncExternalStore } from "react";
 import { getAvatarAsset } from "../../../../app/view/common/avatar_asset";
 import { w } from "../../../../app/view/styles/design_units";
 import { AppSvgIcon } from "../../../../app/view/widgets/app_svg_widget";
@@ -24,6 +24,7 @@ import { useGroupGameSession } from "./use_group_game_session";
 /** The info dialog's content, following the controller so its clock and standings run while it is open. */
 function LiveInfo({ controller, onClose }: { controller: GroupGameController; onClose: () => void }) {
   const group = useSyncExternalStore(controller.subscribe, () => controller.groupState);
+  useSyncExternalStore(controller.subscribe, () => controller.clockTicks);
   return (
     <GroupGameInfoModal
       players={group?.players ?? []}
@@ -43,7 +44,7 @@ const BestPlayers = memo(function BestPlayers({ players }: { players: readonly G
       {best.map((player) => (
         <div key={player.id} className={`${styles.player} ${player.isCurrentPlayer ? styles.own : ""}`}>
           <span className={styles.playerAvatar}>
-            {getAvatarAsset(player.avatarIndex).image({ fit: "cover" })}
+            {getAvatarAsset(player.avatarIndex).image({ fit: "cover", width: "100%", height: "100%" })}
           </span>
           <span className={styles.playerName}>{player.isCurrentPlayer ? "You" : player.username}</span>
           <span>{player.currentScore} TP</span>
@@ -94,6 +95,8 @@ function Header({
 
 export function GroupGamePage({ group }: { group: Group }) {
   const context = useViewContext("GroupGamePage");
+  // Once the round's last word is up, it is the one dialog: the outcome beneath would show through it.
+  const [allTurnsUsedShown, setAllTurnsUsedShown] = useState(false);
   const screen = useBoardScreen(
     context,
     (latest) => ({
@@ -104,6 +107,7 @@ export function GroupGamePage({ group }: { group: Group }) {
         const shown = navigator.showDialog(
           () => (
             <OutOfGroupTurnsModal
+              host={latest.current}
               onClose={() => close()}
               onEarned={() => close()}
               addGroupTurns={() => session.controller.addGroupTurnsFromAd()}
@@ -117,6 +121,7 @@ export function GroupGamePage({ group }: { group: Group }) {
       showAllTurnsUsed: () => {
         const navigator = latest.current.navigator;
         if (!navigator) return;
+        setAllTurnsUsedShown(true);
         void navigator
           .showDialog(() => <AllTurnsUsedDialog onDone={() => navigator.pop(true)} />, {
             barrierDismissible: false,
@@ -136,19 +141,24 @@ export function GroupGamePage({ group }: { group: Group }) {
     void navigator.showDialog(() => <LiveInfo controller={controller} onClose={() => navigator.pop()} />);
   };
 
-  // Out of group turns at a turn's end: the ad's offer stands over the board until turns come.
-  const overlay =
-    state.user.turns <= 0 && state.phase === "turnEnded" && controller.hasJoined ? (
-      <OutcomeLayer testId="out-of-group-turns-layer">
-        <OutOfGroupTurnsModal
-          onClose={() => {}}
-          onEarned={() => {}}
-          addGroupTurns={() => controller.addGroupTurnsFromAd()}
-        />
-      </OutcomeLayer>
-    ) : (
-      <TurnOutcomeViews session={session} state={state} view={view} totalScore={state.user.score} />
-    );
+  // Out of group turns at a turn's end, or on a board opened again with none left: the ad's offer stands over
+  // the board until turns come.
+  const outOfGroupTurns =
+    state.user.turns <= 0 &&
+    (state.phase === "turnEnded" || state.phase === "initial") &&
+    controller.hasJoined;
+  const overlay = allTurnsUsedShown ? null : outOfGroupTurns ? (
+    <OutcomeLayer testId="out-of-group-turns-layer">
+      <OutOfGroupTurnsModal
+        host={context}
+        onClose={() => {}}
+        onEarned={() => {}}
+        addGroupTurns={() => controller.addGroupTurnsFromAd()}
+      />
+    </OutcomeLayer>
+  ) : (
+    <TurnOutcomeViews session={session} state={state} view={view} totalScore={state.user.score} />
+  );
 
   return (
     <GameBoard

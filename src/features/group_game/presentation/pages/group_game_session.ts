@@ -42,10 +42,16 @@ export class GroupGameSession extends BoardSession<GroupGameController, GroupGam
   private turnsFinishedHandled = false;
   private roundSaved = false;
   private lastWon = false;
+  protected override readonly controlFeedback = false;
 
   constructor(controller: GroupGameController, deps: GroupGameSessionDeps) {
     super(controller, deps);
     this.deps = deps;
+  }
+
+  override open(screen: GroupGameScreen): void {
+    super.open(screen);
+    this.controller.start();
   }
 
   /** The round starts once the join has given the board its group turns and score, not before. */
@@ -92,6 +98,8 @@ export class GroupGameSession extends BoardSession<GroupGameController, GroupGam
     if (this.turnsFinishedHandled || !outOfTurns || !this.controller.hasJoined) return;
     this.turnsFinishedHandled = true;
     void this.finalizeAndSaveRound();
+    // A turn that ended without the board's end keeps the ad's offer in view; this dialog would cover it.
+    if (state.phase !== "gameOver") return;
     const screen = this.screen;
     screen?.afterNextFrame(() => {
       if (!this.closed && screen.mounted) screen.showAllTurnsUsed();
@@ -112,13 +120,18 @@ export class GroupGameSession extends BoardSession<GroupGameController, GroupGam
 
   /** With no group turns left, the deck and the tray offer the rewarded ad instead. */
   override drawFromDeck(): void {
-    if (this.state.user.turns <= 0) this.screen?.showOutOfGroupTurns();
+    if (this.state.user.turns <= 0) this.offerAdTurns();
     else super.drawFromDeck();
   }
 
   override rollDice(): void {
-    if (this.state.user.turns <= 0) this.screen?.showOutOfGroupTurns();
+    if (this.state.user.turns <= 0) this.offerAdTurns();
     else if (this.canRoll) this.controller.rollDice();
+  }
+
+  private offerAdTurns(): void {
+    void this.sound.playClickSound();
+    this.screen?.showOutOfGroupTurns();
   }
 
   handleNewTurnPressed(): void {

@@ -69,6 +69,7 @@ export function useGroupGameSession(
   // The board and the clock: the controller notifies at least once a second.
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   useSyncExternalStore(controller.subscribe, () => controller.groupState);
+  useSyncExternalStore(controller.subscribe, () => controller.clockTicks);
   const view = useSyncExternalStore(session.subscribeView, session.getView);
   return { session, state, view };
 }

@@ -86,7 +86,7 @@ export function GroupGameInfoModal({
               {i + 1}
             </span>
             <span className={styles.avatar}>
-              {getAvatarAsset(player.avatarIndex).image({ fit: "cover" })}
+              {getAvatarAsset(player.avatarIndex).image({ fit: "cover", width: "100%", height: "100%" })}
             </span>
             <span className={styles.who}>
               <span className={styles.name}>

@@ -4,7 +4,6 @@ import { showSnackBar } from "../../../../app/view/widgets/app_snack_bar";
 import { AppSvgIcon } from "../../../../app/view/widgets/app_svg_widget";
 import { PopupButton } from "../../../../app/view/widgets/popup_button";
 import type { ViewContext } from "../../../../core/navigation/view_context";
-import { useViewContext } from "../../../../core/navigation/view_context";
 import { AdType, adManager } from "../../../../core/services/ads/ad_manager";
 import { AppLogger } from "../../../../core/utils/app_logger";
 import { Assets } from "../../../../gen/assets";
@@ -58,15 +57,18 @@ export async function watchAdForGroupTurns(
 }
 
 export function OutOfGroupTurnsModal({
+  host,
   onClose,
   addGroupTurns,
   onEarned,
 }: {
+  /** The game screen, which outlives this offer: the turns it adds take the offer off the board. */
+  host: ViewContext;
   onClose: () => void;
   addGroupTurns: () => Promise<boolean>;
   onEarned: () => void;
 }) {
-  const context = useViewContext("OutOfGroupTurnsModal");
+  const context = host;
   return (
     <GameDialogFrame onClose={onClose}>
       <div className={styles.buttons} data-testid="out-of-group-turns">

@@ -121,6 +121,8 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
   private lastTotalPoints: number | null = null;
   protected storage: LocalStorage | null = null;
   protected closed = false;
+  /** Whether a die, a card or a picked dice value answers with a click and an event of its own. */
+  protected readonly controlFeedback: boolean = true;
   protected screen: S | null = null;
 
   protected constructor(
@@ -287,6 +289,11 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
     if (selected === null) return;
     const value = this.state.dice[selected]?.value ?? 0;
     const placed = this.controller.placeDiceOnCard(selected, slot);
+    if (!this.controlFeedback) {
+      // A quiet board keeps the die chosen for a card that refused it.
+      if (placed) this.setView({ selectedDiceIndex: null });
+      return;
+    }
     this.setView({ selectedDiceIndex: null });
     if (placed) {
       void this.sound.playClickSound();
@@ -297,7 +304,7 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
   }
 
   onCardLongPress(slot: number): void {
-    if (!this.controller.placeAllMatchingDiceOnCard(slot)) return;
+    if (!this.controller.placeAllMatchingDiceOnCard(slot) || !this.controlFeedback) return;
     this.setView({ selectedDiceIndex: null });
     void this.sound.playClickSound();
   }
@@ -308,7 +315,7 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
       return;
     }
     this.setView({ selectedDiceIndex: index });
-    void this.sound.playClickSound();
+    if (this.controlFeedback) void this.sound.playClickSound();
   }
 
   undo(): void {
@@ -365,7 +372,7 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
     // biome-ignore lint/correctness/useHookAtTopLevel: a controller operation, not a React hook
     this.controller.useSpecialCardAfterBurst(key);
     this.setView({ showBurstBoard: false });
-    void this.sound.playClickSound();
+    if (this.controlFeedback) void this.sound.playClickSound();
   }
 
   seeBoard(): void {
@@ -413,6 +420,7 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
     const value = await this.screen?.askDiceValue(this.state.dice[diceIndex]?.value ?? 1);
     if (typeof value === "number") {
       this.controller.changeDiceValue(diceIndex, value);
+      if (!this.controlFeedback) return;
       void this.sound.playClickSound();
       void this.analytics.trackDiceChanged();
     } else if (value === null) {
