@@ -49,6 +49,16 @@ describe("the entry", () => {
     again.controller.dispose();
   });
 
+  test("lowers the cloud's turns by the entry alone, keeping a server grant the device has not counted yet", async () => {
+    const { bob, group } = await bed.aGroup();
+    await bob.device.documents.setDoc(`users/${bob.uid}`, { turns: 77 }, { merge: true });
+    const game = await bed.open(bob, group);
+    await bed.settle();
+    expect(game.storage.box.getInt("turns")).toBe(15);
+    expect((await bob.device.documents.getDoc(`users/${bob.uid}`)).get("turns")).toBe(72);
+    game.controller.dispose();
+  });
+
   test("is not charged twice after a failed cloud write, nor by two devices of one player at once", async () => {
     const { bob, group } = await bed.aGroup();
     const failing: CloudDocumentsPort = Object.create(bob.device.documents);

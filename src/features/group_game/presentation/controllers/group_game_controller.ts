@@ -366,7 +366,11 @@ export class GroupGameController extends BoardGameController {
       charged = needed;
       this.options.refreshUserData?.();
       documents
-        .updateDoc(`users/${uid}`, { turns: have - needed, updatedAt: FieldValue.serverTimestamp() })
+        // By increment: the cloud's turns may hold server grants this device has not counted yet.
+        .updateDoc(`users/${uid}`, {
+          turns: FieldValue.increment(-needed),
+          updatedAt: FieldValue.serverTimestamp(),
+        })
         .catch((error) => AppLogger.error("[GroupGame] Could not save the turns paid", { error }));
     }
     const entry: WriteData = {
@@ -434,7 +438,10 @@ export class GroupGameController extends BoardGameController {
     });
     this.options.refreshUserData?.();
     documents
-      .updateDoc(`users/${this.uid}`, { turns, updatedAt: FieldValue.serverTimestamp() })
+      .updateDoc(`users/${this.uid}`, {
+        turns: FieldValue.increment(charged),
+        updatedAt: FieldValue.serverTimestamp(),
+      })
       .catch((error) => AppLogger.error("[GroupGame] Could not save the turns given back", { error }));
   }
 
