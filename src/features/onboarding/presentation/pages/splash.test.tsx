@@ -54,6 +54,20 @@ test("the first launch empties the box, shows the welcome card once, and a close
   expect(names(navigator)).toEqual(["/register"]);
 });
 
+test("a restart from every route, the welcome card's included, routes a guest who skipped it to the dashboard", async () => {
+  const { navigator, wait } = await start({}, { guest: true });
+  await wait(1100);
+  expect(names(navigator)).toEqual(["/", "dialog"]);
+  // "SKIP" opens sign-up over the card, which stays below it.
+  act(() => void navigator.pushNamed("/register"));
+  // Outside act, as a tap runs: the card's closing is seen before the old splash has gone.
+  void navigator.pushNamedAndRemoveUntil("/");
+  await act(async () => {});
+  expect(names(navigator)).toEqual(["/"]);
+  await wait(1100);
+  expect(names(navigator)).toEqual(["/home"]);
+});
+
 test.each<[string, Record<string, BoxValue>, boolean, string]>([
   ["signed out", { hasSeenWelcomePopup: true, current_state: "loggedIn" }, false, "/register"],
   // A returning guest's device holds its stage, so the route cannot hang on the account check's real crypto.
