@@ -210,7 +210,7 @@ test("a country board of 150 shows the podium, 97 more rows and the viewer's pla
     }),
   );
   const viewer = await newAccount("viewer");
-  // The device is located in Ghana: the Country tab follows the IP location.
+  // The profile's country names the Country tab; the device is located there too.
   await page.route("**/api/ip-location", (route) =>
     route.fulfill({
       json: { ip: "", city: "Accra", region: "", country: "GH", loc: "", org: "", timezone: "UTC" },
@@ -254,6 +254,55 @@ test("a country board of 150 shows the podium, 97 more rows and the viewer's pla
     for (const field of ["email", "leader@example.com", "age", "gender", "fullName", "Private Name"]) {
       expect(answer).not.toContain(field);
     }
+  }
+});
+
+test("the Country and State tabs name the profile's places, where the player's own entry is, wherever the device is located", async ({
+  page,
+}) => {
+  // A week of its own, so the player is alone on its board.
+  const now = new Date(2024, 0, 3 + 7 * Math.floor(Math.random() * 150), 12).getTime();
+  const clock = { now: () => now };
+  const boardId = WeeklyLeaderboardHelper.getCurrentWeekBoardId(clock);
+  const player = await newAccount("abroad");
+  await page.route("**/api/ip-location", (route) =>
+    route.fulfill({
+      json: { ip: "", city: "Accra", region: "", country: "GH", loc: "", org: "", timezone: "UTC" },
+    }),
+  );
+  await openHome(page, {
+    email: player.email,
+    now,
+    box: {
+      nickname: "Abroad",
+      country: "Nigeria",
+      state: "Lagos",
+      pendingScore: 12,
+      weekly_tp: 12,
+      weekly_tp_week_start: WeeklyLeaderboardHelper.getCurrentWeekStart(clock).getTime(),
+      dailyBonusLastClaimDate: localDay(now),
+    },
+  });
+  const seeder = cloudDevice();
+  await seeder.auth.signInAnonymously();
+  await expect
+    .poll(async () => (await seeder.documents.getDoc(`leaderboards/${boardId}/entries/${player.uid}`)).data())
+    .toMatchObject({ country: "Nigeria", city: "Lagos", score: 12 });
+  seeder.close();
+  await page.getByRole("button", { name: "Ranking" }).click();
+  for (const [index, place] of [
+    [1, "Nigeria"],
+    [0, "Lagos"],
+  ] as const) {
+    const tab = page.getByRole("tab").nth(index);
+    await tab.click();
+    await expect(tab).toHaveText(place);
+    const row = page.getByTestId("leaderboard-row");
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText("Abroad");
+    await expect(row.locator("span").first()).toHaveText("1");
+    await expect(page.getByText("No user topping the charts yet")).toHaveCount(0);
+    await shot(page, `own_place_${place}`);
   }
 });
 

@@ -6,4 +6,6 @@ import { preloadRoute } from "./core/navigation/route_table";
 void bootstrap(async () => {
   await preloadRoute(INITIAL_ROUTE);
   return <App />;
-});
+})
+  .then(() => import("./app/view/screen_prefetch"))
+  .then(({ prefetchScreens }) => prefetchScreens());

@@ -1,25 +1,13 @@
 // The named routes. Each line names a route and the module of its page; pages load when first opened.
-import { type ComponentType, lazy, type ReactNode, useState } from "react";
+import { type ComponentType, lazy, type ReactNode } from "react";
 import type { AppRoute, RouteSettings } from "./app_navigator";
 import { UnknownRoutePage } from "./unknown_route_page";
 
-type PageBuilder = (args: unknown) => ReactNode;
-
 interface TablePage {
-  build: PageBuilder;
+  /** The page's view for one opening of its route, chosen as the route is opened. */
+  open: (args: unknown) => () => ReactNode;
   /** Loads the page's module ahead, so its first build renders at once instead of suspending. */
   preload: () => Promise<void>;
-}
-
-interface PageModule<P> {
-  loaded: () => ComponentType<P> | null;
-  Lazy: ComponentType<P>;
-}
-
-// Chosen once per mount: switching from the lazy form to the loaded one would remount the page.
-function TablePageView<P extends object>({ module, props }: { module: PageModule<P>; props: P }) {
-  const [Page] = useState(() => module.loaded() ?? module.Lazy);
-  return <Page {...props} />;
 }
 
 function page<K extends string, P extends object>(
@@ -28,17 +16,35 @@ function page<K extends string, P extends object>(
   propsOf: (args: unknown) => P = () => ({}) as P,
 ): TablePage {
   let loaded: ComponentType<P> | null = null;
+  let lazyPage: ComponentType<P> | null = null;
+  let failed = false;
   const preload = async () => {
     loaded ??= (await load())[exportName];
   };
-  const module: PageModule<P> = {
-    loaded: () => loaded,
-    Lazy: lazy(async () => {
-      await preload();
-      return { default: loaded as ComponentType<P> };
-    }),
+  // A lazy page keeps its failure for good, so an opening after a failed load gets a new one; the choice is
+  // made once per opening, as switching from the lazy form to the loaded one would remount the page.
+  const pageToOpen = (): ComponentType<P> => {
+    if (loaded) return loaded;
+    if (lazyPage === null || failed) {
+      failed = false;
+      lazyPage = lazy(async () => {
+        try {
+          await preload();
+        } catch (error) {
+          failed = true;
+          throw error;
+        }
+        return { default: loaded as ComponentType<P> };
+      });
+    }
+    return lazyPage;
   };
-  return { build: (args) => <TablePageView module={module} props={propsOf(args)} />, preload };
+  const open = (args: unknown) => {
+    const Page = pageToOpen();
+    const props = propsOf(args);
+    return () => <Page {...props} />;
+  };
+  return { open, preload };
 }
 
 function groupOf(args: unknown): { group: unknown } {
@@ -80,8 +86,8 @@ function _getPageRoute(name: string, build: () => ReactNode): AppRoute {
 export function onGenerateRoute(settings: RouteSettings): AppRoute {
   const match = routes.find(([name]) => name === settings.name);
   if (match) {
-    const [name, { build }] = match;
-    return _getPageRoute(name, () => build(settings.arguments));
+    const [name, { open }] = match;
+    return _getPageRoute(name, open(settings.arguments));
   }
   return { settings: null, transition: "plain", build: () => <UnknownRoutePage name={settings.name} /> };
 }

@@ -13,8 +13,11 @@ export interface DesignUnits {
   sp: number;
 }
 
+/** The widest a portrait phone screen is for its height; a wider window gets a column of that shape. */
+export const PHONE_MAX_ASPECT = 9 / 16;
+
 export function designUnitsFor(screenWidth: number, screenHeight: number): DesignUnits {
-  const width = Math.min(screenWidth, (screenHeight * DESIGN_WIDTH) / DESIGN_HEIGHT);
+  const width = Math.min(screenWidth, screenHeight * PHONE_MAX_ASPECT);
   const w = width / DESIGN_WIDTH;
   const h = screenHeight / DESIGN_HEIGHT;
   const r = Math.min(w, h);

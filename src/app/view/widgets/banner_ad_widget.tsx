@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { type AdManager, type AdType, adManager } from "../../../core/services/ads/ad_manager";
 import { type BannerAd, standardBannerSize } from "../../../platform/ad_network/ad_network_port";
 import { useVisibleFraction } from "../../../platform/visibility/use_visible_fraction";
+import { bottomBarAttribute } from "../common/bottom_bar";
 import styles from "./banner_ad_widget.module.css";
 
 export interface BannerAdWidgetProps {
@@ -100,6 +101,7 @@ export function BannerAdWidget({
       className={styles.frame}
       style={{ width, height: showBanner ? view.adHeight : minHeight }}
       data-testid="banner-ad"
+      {...{ [bottomBarAttribute]: true }}
     >
       {showBanner ? (
         <div ref={slot} className={styles.slot} />

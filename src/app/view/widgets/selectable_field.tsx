@@ -30,7 +30,7 @@ export function SelectableField({ label, items, value, onSelected }: SelectableF
 
   return (
     <button type="button" className={styles.field} onClick={() => void openBottomSheet()}>
-      <span className={styles.text}>{value ? value : label}</span>
+      <span className={`${styles.text} ${value ? styles.chosen : ""}`}>{value ? value : label}</span>
       <span className={styles.flex} />
       <AppSvgIcon iconPath={Assets.svgs.arrowDown} type={AppIconType.svg} />
     </button>

@@ -8,7 +8,7 @@ import { CloudError } from "../../../../platform/errors";
 import type { BoxValue } from "../../../../platform/kv_box/box_backend";
 import { LeaderboardRepository } from "../../../leaderboard/data/leaderboard_repository";
 import { UserData } from "../../domain/models/user_data";
-import { resolveFlushCountry, WeeklyScoreFlush, type WeeklyScoreFlushDeps } from "./weekly_score_flush";
+import { WeeklyScoreFlush, type WeeklyScoreFlushDeps } from "./weekly_score_flush";
 
 // Wednesday 6 January 2027, local noon: the week began on Sunday the 3rd.
 const clock = new FixedClock(new Date(2027, 0, 6, 12).getTime());
@@ -134,17 +134,6 @@ it("keeps the waiting total when the dashboard closes during the submission", as
   await flush.request();
   expect(submitted).toHaveLength(1);
   expect(storage.box.get("pendingScore")).toBe(300);
-});
-
-it.each<[string, Record<string, BoxValue>, string]>([
-  ["a code missing from the table", { country: "zz" }, "zz"],
-  ["a name", { country: "Ghana" }, "Ghana"],
-  ["no country, a located code", { country: "", location: JSON.stringify({ country: "GH" }) }, "Ghana"],
-  ["a located code missing from the table", { location: JSON.stringify({ country: "ZZ" }) }, ""],
-  ["a location that is no JSON", { location: "{oops" }, ""],
-])("resolves %s", async (_case, box, expected) => {
-  const { storage } = await createTestStorage(box);
-  expect(resolveFlushCountry(storage)).toBe(expected);
 });
 
 it("reaches the weekly board through the real repository", async () => {

@@ -1,10 +1,10 @@
 import type { AuditLogService } from "../../../../core/audit/audit_log_service";
 import type { LocalStorage } from "../../../../core/local_storage/local_storage";
-import { CountryCityData } from "../../../../core/services/country_city_data";
 import { WeeklyLeaderboardHelper } from "../../../../core/services/weekly_leaderboard_helper";
 import { WeeklyTPTracker } from "../../../../core/services/weekly_tp_tracker";
 import { AppLogger } from "../../../../core/utils/app_logger";
 import type { Clock } from "../../../../platform/clock/clock";
+import { entryScope } from "../../../leaderboard/data/entry_scope";
 import type { LeaderboardRepository } from "../../../leaderboard/data/leaderboard_repository";
 import type { UserData } from "../../domain/models/user_data";
 
@@ -23,32 +23,6 @@ export interface WeeklyScoreFlushDeps {
 
 const intOrUndefined = (value: unknown): number | undefined =>
   typeof value === "number" && Number.isInteger(value) ? value : undefined;
-
-const textOrUndefined = (value: unknown): string | undefined =>
-  typeof value === "string" ? value : undefined;
-
-/** The profile's country as a name: a short text is a code, else the IP location's code, else "". */
-export function resolveFlushCountry(storage: LocalStorage): string {
-  let country = textOrUndefined(storage.box.get("country"));
-  if (country !== undefined && country.length >= 1 && country.length <= 3) {
-    country = CountryCityData.getCountryNameFromCode(country) ?? country;
-  }
-  if (!country) {
-    try {
-      const location = storage.box.get("location");
-      if (location !== undefined && location !== null) {
-        if (typeof location !== "string") throw new TypeError('"location" is not text');
-        const code = (JSON.parse(location) as Record<string, unknown> | null)?.country;
-        if (code !== undefined && code !== null && typeof code !== "string")
-          throw new TypeError("country is not text");
-        if (code) country = CountryCityData.getCountryNameFromCode(code) ?? undefined;
-      }
-    } catch (error) {
-      AppLogger.error("[Leaderboard] Error getting country from IP info", { error });
-    }
-  }
-  return country || "";
-}
 
 /**
  * Announces the week's points to the weekly board once a game has left a new total waiting. One flush runs at a
@@ -90,9 +64,7 @@ export class WeeklyScoreFlush {
       if (pending === undefined || pending <= 0 || pending === lastFlushed) return false;
       if (!mounted()) return false;
       const user = this.deps.userData();
-      const country = resolveFlushCountry(storage);
-      const storedState = textOrUndefined(storage.box.get("state"));
-      const state = storedState ? CountryCityData.normalizeStateName(storedState) : "";
+      const { country, state } = entryScope(storage.box);
       const boardId = WeeklyLeaderboardHelper.getCurrentWeekBoardId(this.deps.clock);
       const score = new WeeklyTPTracker(storage, this.deps.clock).getWeeklyTP();
       if (!mounted()) return false;

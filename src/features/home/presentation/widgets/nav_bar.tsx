@@ -1,4 +1,5 @@
 import { useStore } from "jotai";
+import { bottomBarAttribute } from "../../../../app/view/common/bottom_bar";
 import { AppSvgIcon } from "../../../../app/view/widgets/app_svg_widget";
 import { ContextExtensions } from "../../../../core/extensions/context_extensions";
 import { useViewContext } from "../../../../core/navigation/view_context";
@@ -51,7 +52,7 @@ export function NavBar() {
   };
 
   return (
-    <nav className={styles.bar} aria-label="Dashboard">
+    <nav className={styles.bar} aria-label="Dashboard" {...{ [bottomBarAttribute]: true }}>
       {dashboardTabs.map((tab, cell) => {
         const color = cell === index ? selectedColor : idleColor;
         return (

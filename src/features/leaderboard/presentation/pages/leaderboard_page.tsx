@@ -12,9 +12,9 @@ import { clockProvider } from "../../../../core/services/platform_providers";
 import { WeeklyLeaderboardHelper } from "../../../../core/services/weekly_leaderboard_helper";
 import { FlagEmojiHelper } from "../../../../core/util/flag_emoji_helper";
 import { NumberFormatting } from "../../../../core/util/number_formatting";
-import { AppLogger } from "../../../../core/utils/app_logger";
 import { useProvider } from "../../../../core/utils/providers";
 import { Assets } from "../../../../gen/assets";
+import { entryScope } from "../../data/entry_scope";
 import type { LeaderboardEntry } from "../../domain/models/leaderboard_entry";
 import { LeaderboardFilter, leaderboardControllerProvider } from "../controllers/leaderboard_controller";
 import { flagForCountry, type Player, shortName, toPlayer } from "../widgets/leaderboard_display";
@@ -35,30 +35,10 @@ interface Location {
   country: string | null;
 }
 
-/** The State tab follows the profile's state, the Country tab the IP location; an empty state counts as none. */
+/** The tabs ask for the country and state the player's own entry is filed under; none gives the defaults. */
 export function loadUserLocation(box: { get(key: string): unknown }, previous: Location): Location {
-  const storedState = box.get("state");
-  let state =
-    typeof storedState === "string" && storedState !== ""
-      ? CountryCityData.normalizeStateName(storedState)
-      : null;
-  let country = previous.country;
-  try {
-    const location = box.get("location");
-    if (location !== undefined && location !== null) {
-      if (typeof location !== "string") throw new TypeError('"location" is not text');
-      const code = (JSON.parse(location) as Record<string, unknown> | null)?.country;
-      if (code !== undefined && code !== null) {
-        if (typeof code !== "string") throw new TypeError("country is not text");
-        country = CountryCityData.getCountryNameFromCode(code);
-      }
-    }
-  } catch (error) {
-    AppLogger.error("[Leaderboard] Error loading country from IP info", { error });
-  }
-  country ??= "Nigeria";
-  state ??= "Abuja";
-  return { state, country };
+  const scope = entryScope(box);
+  return { state: scope.state || "Abuja", country: scope.country || (previous.country ?? "Nigeria") };
 }
 
 function PlayerRow({ player, viewer, onTap }: { player: Player; viewer?: boolean; onTap: () => void }) {

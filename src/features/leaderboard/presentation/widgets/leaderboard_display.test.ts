@@ -26,9 +26,9 @@ it.each<[string, Record<string, unknown>, { state: string; country: string }]>([
   ],
   ["a location that is no JSON", { location: "{oops" }, { state: "Abuja", country: "Nigeria" }],
   [
-    "the profile's country, which plays no part",
-    { country: "Ghana" },
-    { state: "Abuja", country: "Nigeria" },
+    "the profile's country, which entries are filed under, over the located one",
+    { country: "Ghana", state: "Volta", location: '{"country":"NG"}' },
+    { state: "Volta", country: "Ghana" },
   ],
 ])("reads the tabs' names from %s", (_case, values, expected) => {
   expect(loadUserLocation(box(values), none)).toEqual(expected);

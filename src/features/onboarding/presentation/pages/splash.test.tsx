@@ -5,8 +5,10 @@ import { AppNavigator, type RouteSettings } from "../../../../core/navigation/ap
 import { AppNavigatorView } from "../../../../core/navigation/navigator_view";
 import { startRoutingProvider } from "../../../../core/navigation/start_routing";
 import { installCloud } from "../../../../core/services/cloud_providers";
+import { CurrentState } from "../../../../core/util/current_state";
 import { createInProcessCloud } from "../../../../platform/cloud/in_process_cloud";
 import type { BoxValue } from "../../../../platform/kv_box/box_backend";
+import { authSessionNotifierProvider } from "../notifiers/auth_session_notifier";
 import { Splash } from "./splash";
 
 const routes = (settings: RouteSettings) => ({
@@ -52,6 +54,25 @@ test("the first launch empties the box, shows the welcome card once, and a close
   await wait(10);
   // Sign-up takes the splash's place, so Back from it cannot land on a splash that routes no more.
   expect(names(navigator)).toEqual(["/register"]);
+});
+
+test("a restart from every route, the welcome card's included, routes a guest who skipped it to the dashboard", async () => {
+  const { navigator, wait, store } = await start({}, { guest: true });
+  await wait(1100);
+  expect(names(navigator)).toEqual(["/", "dialog"]);
+  // The account check runs on real crypto, which fake time does not hurry.
+  await vi.waitFor(
+    () => expect(store.get(authSessionNotifierProvider.state).currentState).toBe(CurrentState.loggedIn),
+    { timeout: 15_000 },
+  );
+  // "SKIP" opens sign-up over the card, which stays below it.
+  act(() => void navigator.pushNamed("/register"));
+  // Outside act, as a tap runs: the card's closing is seen before the old splash has gone.
+  void navigator.pushNamedAndRemoveUntil("/");
+  await act(async () => {});
+  expect(names(navigator)).toEqual(["/"]);
+  await wait(1100);
+  expect(names(navigator)).toEqual(["/home"]);
 });
 
 test.each<[string, Record<string, BoxValue>, boolean, string]>([

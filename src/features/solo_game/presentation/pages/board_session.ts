@@ -238,6 +238,8 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
     const { sound, analytics } = this.boardDeps;
     const total = this.boardDeps.totalPoints();
     const newRank = RankingSystem.getRank(total);
+    // The header names the rank of the current total, not the one the session began with.
+    if (newRank !== this.view.userRank) this.setView({ userRank: newRank });
     const previousTotal = this.lastTotalPoints;
     if (previousTotal !== null && previousTotal < total) {
       const oldRank = RankingSystem.getRank(previousTotal);

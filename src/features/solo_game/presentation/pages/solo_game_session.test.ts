@@ -275,6 +275,19 @@ describe("SoloGameSession bookkeeping", () => {
     expect(t.screen.showRankUp).toHaveBeenCalledWith("Rookie", 10, expect.any(Function));
   });
 
+  it("names the rank of the current total on the header after each rank-up of the session", async () => {
+    const t = await setUp({ totalPoints: 65 });
+    t.openAndStart();
+    expect(t.session.getView().userRank).toBe("Newbie");
+    for (const rank of ["Rookie", "Rookie", "Rookie", "Starter"]) {
+      t.playToTenPoints();
+      await t.controller.walkAway();
+      await t.settle();
+      expect(t.session.getView().userRank).toBe(rank);
+      t.controller.startNewTurn();
+    }
+  });
+
   it("counts no turn for a walk-away the turns store refused", async () => {
     const t = await setUp();
     t.openAndStart();
