@@ -9,8 +9,9 @@ import { UserModel } from "../models/user_model";
 import * as board from "./board_rules";
 import { dailyChallengePolicy, groupGamePolicy, type ModePolicy, soloPolicy } from "./mode_policy";
 import { isRefusal, type MoveResult, type RuleContext } from "./rule_result";
-import { boardPoints } from "./rules_test_support";
+import { accepted, boardOf, boardPoints, context } from "./rules_test_support";
 import * as special from "./special_card_rules";
+import { MAX_TURN_POINTS } from "./turn_limits";
 import { isTurnOpen } from "./turn_outcome";
 
 type TurnsArg = "store" | "none" | "negative" | "fraction";
@@ -402,6 +403,7 @@ function play(policy: ModePolicy, seed: number, turns: number, commands: Command
       expect(gained, `points without a bank: ${where()}`).toBe(0);
     } else {
       expect(gained, `banked points: ${where()}`).toBe(banked);
+      expect(gained, `more than one turn can bank: ${where()}`).toBeLessThanOrEqual(MAX_TURN_POINTS);
       banksThisTurn += 1;
       expect(banksThisTurn, `a second bank in one turn: ${where()}`).toBe(1);
       expect(isTurnOpen(after), where()).toBe(false);
@@ -429,4 +431,14 @@ describe("the rules under random play", () => {
     for (const [name, count] of Object.entries(seen)) expect(count, name).toBeGreaterThan(0);
     // Some 100,000 moves: seconds alone, longer beside a busy suite.
   }, 60_000);
+});
+
+test("the most one turn can bank is reached: four one-face cards and a full four-face card, doubled", () => {
+  const ctx = context();
+  let state = boardOf({ cards: [[1], [3], [5], [6], [2, 2, 2, 2]], dice: [2, 2, 2, 2, 4], held: { 4: 1 } });
+  state = accepted(board.placeSpecificDiceOnCard(state, 4, [0, 1, 2, 3], ctx)).state;
+  expect(state.currentTurnPoints).toBe(72);
+  const played = accepted(special.confirmUseSpecialCard(state, 4, ctx)).state;
+  const banked = accepted(special.bankSpecialCard(played, 4, ctx)).state;
+  expect(banked.user.score - state.user.score).toBe(MAX_TURN_POINTS);
 });
