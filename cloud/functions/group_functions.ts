@@ -2,7 +2,7 @@
 import { z } from "zod";
 import { normalizeGroupCode } from "../../src/features/groups/domain/group_code";
 import { compareStandings, type StandingEntry } from "../../src/features/groups/domain/group_standings";
-import type { DocumentEngine, DocumentState } from "../engine/document_engine";
+import type { Change, DocumentEngine, DocumentState } from "../engine/document_engine";
 import { checkDocumentPath } from "../engine/paths";
 import {
   EngineError,
@@ -14,8 +14,11 @@ import {
 } from "../engine/values";
 import { defineFunction, documentIdSchema, type FunctionContext, type FunctionRegistry } from "./functions";
 import { grantWrites } from "./grants";
+import { grantAdGroupTurns } from "./group_ad_turns";
 
 export const MAX_ACTIVE_GROUPS = 5;
+/** Far more unfinished groups than anyone creates (each lasts an hour at least and the sweep ends them). */
+const MAX_CREATED_GROUPS_READ = 1000;
 export const REWARDED_PLACES = 5;
 const MILLIS_PER_HOUR = 3_600_000;
 const MILLIS_PER_DAY = 24 * MILLIS_PER_HOUR;
@@ -27,10 +30,8 @@ export interface CodeLookupLimits {
 
 export const defaultCodeLookupLimits: CodeLookupLimits = { perCaller: 30, windowMillis: 10 * 60 * 1000 };
 
-const targetSchema = z.union([
-  z.object({ groupId: documentIdSchema }).strict(),
-  z.object({ code: z.string().max(64) }).strict(),
-]);
+const codeSchema = z.object({ code: z.string().max(64) }).strict();
+const targetSchema = z.union([z.object({ groupId: documentIdSchema }).strict(), codeSchema]);
 
 const groupPath = (groupId: string): string => {
   const path = `groups/${groupId}`;
@@ -48,10 +49,23 @@ function groupIdsOf(user: DocumentState): string[] {
   return Array.isArray(groups) ? groups.filter((id): id is string => typeof id === "string") : [];
 }
 
-/** Groups in the player's list that are neither over nor past their end. */
-function activeGroupCount(engine: DocumentEngine, user: DocumentState, now: number): number {
+/**
+ * Groups whose member lists hold the player and that are neither over nor past their end. A player is a member
+ * of the groups it created, found by creator (a group is created active and only the server ends it), and of
+ * those it joined here, which its list keeps: the rules let nobody take an id out of it.
+ */
+export function activeGroupCount(engine: DocumentEngine, uid: string, now: number): number {
+  const created = engine
+    .query("groups", {
+      where: [
+        { field: "creatorId", value: uid },
+        { field: "status", value: "active" },
+      ],
+      limit: MAX_CREATED_GROUPS_READ,
+    })
+    .map((group) => group.path.split("/")[1]);
   let count = 0;
-  for (const id of groupIdsOf(user)) {
+  for (const id of new Set([...groupIdsOf(engine.get(`users/${uid}`)), ...created])) {
     let group: DocumentState;
     try {
       group = engine.get(groupPath(id));
@@ -59,6 +73,8 @@ function activeGroupCount(engine: DocumentEngine, user: DocumentState, now: numb
       continue;
     }
     if (!group.exists || !group.data) continue;
+    const members = Array.isArray(group.data.memberIds) ? group.data.memberIds : [];
+    if (!members.includes(uid)) continue;
     const status = statusOf(group.data);
     if (status === "finished" || status === "completed") continue;
     const end = timestampMillis(group.data.endDate);
@@ -66,6 +82,18 @@ function activeGroupCount(engine: DocumentEngine, user: DocumentState, now: numb
     count++;
   }
   return count;
+}
+
+const createLimitMessage = "You can only be in 5 active groups at a time. Please finish or leave a group.";
+const joinLimitMessage = "Cannot join more groups. Maximum limit reached (5 groups)";
+
+/** A new group's creator must have room for it, counted here whatever the creator's own list says. */
+export function checkGroupCreation(engine: DocumentEngine, change: Change, uid: string | undefined): void {
+  if (change.kind !== "create" || uid === undefined) return;
+  const segments = change.path.split("/");
+  if (segments.length !== 2 || segments[0] !== "groups") return;
+  if (activeGroupCount(engine, uid, change.commitMillis) >= MAX_ACTIVE_GROUPS)
+    throw new EngineError("failed-precondition", createLimitMessage);
 }
 
 function expiryMessage(elapsedMillis: number): string {
@@ -89,8 +117,7 @@ function readJoin(engine: DocumentEngine, uid: string, groupId: string | null, n
   const user = engine.get(`users/${uid}`);
   const group = groupId === null ? { path: "", exists: false, version: 0 } : engine.get(groupPath(groupId));
   const refuse = (refusal: string): JoinReading => ({ user, group, repair: false, refusal });
-  if (activeGroupCount(engine, user, now) >= MAX_ACTIVE_GROUPS)
-    return refuse("Cannot join more groups. Maximum limit reached (5 groups)");
+  if (activeGroupCount(engine, uid, now) >= MAX_ACTIVE_GROUPS) return refuse(joinLimitMessage);
   if (!group.exists || !group.data) return refuse("Group not found");
   const members = Array.isArray(group.data.memberIds) ? group.data.memberIds : [];
   const member = members.includes(uid);
@@ -123,6 +150,7 @@ class LookupLimiter {
   }
 }
 
+/** A player with no room learns that before whether the code is right, as the join's checks come in order. */
 function resolveTarget(
   context: FunctionContext,
   limiter: LookupLimiter,
@@ -131,6 +159,8 @@ function resolveTarget(
   if ("groupId" in target) return target.groupId;
   const uid = context.auth?.uid as string;
   limiter.take(uid, context.now());
+  if (activeGroupCount(context.engine, uid, context.now()) >= MAX_ACTIVE_GROUPS)
+    throw new EngineError("failed-precondition", joinLimitMessage);
   const code = normalizeGroupCode(target.code);
   if (code === null) return null;
   const found = context.engine.query("groups", { where: [{ field: "groupCode", value: code }], limit: 1 });
@@ -169,7 +199,11 @@ function standingsOf(players: WireValue | undefined): StandingOfEntry[] {
 export function groupFunctions(limits: CodeLookupLimits = defaultCodeLookupLimits): FunctionRegistry {
   const limiter = new LookupLimiter(limits);
   return {
-    /** The group a code or id names, with the join's verdict for the caller; null when there is none. */
+    grantAdGroupTurns,
+    /**
+     * The group a code names, with the join's verdict for the caller; by id, only a member's own group; null when
+     * there is none.
+     */
     lookupGroup: defineFunction({
       input: targetSchema,
       isLookup: (target) => "code" in target,
@@ -179,14 +213,19 @@ export function groupFunctions(limits: CodeLookupLimits = defaultCodeLookupLimit
         if (groupId === null) return null;
         const reading = readJoin(context.engine, uid, groupId, context.now());
         if (!reading.group.exists || !reading.group.data) return null;
+        const members = Array.isArray(reading.group.data.memberIds) ? reading.group.data.memberIds : [];
+        if ("groupId" in target && !members.includes(uid)) return null;
         return { groupId, group: publicView(reading.group.data, uid), refusal: reading.refusal };
       },
     }),
 
-    /** Adds the caller to the group and the group to the caller's list together, counting a player once. */
+    /**
+     * Adds the caller to the group its code names and the group to the caller's list together, counting a player
+     * once. Only by code: a group's id is no invitation.
+     */
     joinGroup: defineFunction({
-      input: targetSchema,
-      isLookup: (target) => "code" in target,
+      input: codeSchema,
+      isLookup: () => true,
       run(context, target) {
         const uid = context.auth?.uid as string;
         const groupId = resolveTarget(context, limiter, target);

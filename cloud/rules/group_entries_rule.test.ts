@@ -7,6 +7,7 @@ import {
   groupInput,
   type Player,
 } from "../../src/features/groups/data/groups_test_support";
+import { MAX_TURN_POINTS } from "../../src/features/solo_game/domain/rules/turn_limits";
 import {
   FieldValue,
   Timestamp,
@@ -96,12 +97,12 @@ test.each<[string, typeof ann, WireMap, WireMap, number, boolean]>([
     true,
   ],
   [
-    "the ad's two group turns",
+    "the ad's two group turns, written by the device itself",
     ann,
     playing,
     annNow({ groupTurns: 4, turnsUsed: 1, lastUpdated: stamp }),
     during,
-    true,
+    false,
   ],
   [
     "three turns from nowhere",
@@ -128,6 +129,90 @@ test.each<[string, typeof ann, WireMap, WireMap, number, boolean]>([
     false,
   ],
   ["a share paid to oneself", ann, playing, annNow({ rewardTurns: 40, lastUpdated: stamp }), during, false],
+  [
+    "ad turns counted by the device",
+    ann,
+    playing,
+    annNow({ adTurns: 100, currentScore: 1000, lastUpdated: stamp }),
+    during,
+    false,
+  ],
+  ...(["groupTurns", "turnsUsed", "currentScore"] as const).map(
+    (field): [string, typeof ann, WireMap, WireMap, number, boolean] => {
+      const { [field]: _gone, ...rest } = (playing.players as Record<string, WireMap>).ann;
+      const after = {
+        ...playing,
+        players: { ...(playing.players as WireMap), ann: { ...rest, lastUpdated: stamp } },
+      };
+      return [`"${field}" removed`, ann, playing, after, during, false];
+    },
+  ),
+  [
+    "turns used of a billion once the group turns are gone",
+    ann,
+    playing,
+    (() => {
+      const { groupTurns: _gone, ...rest } = (playing.players as Record<string, WireMap>).ann;
+      const players = {
+        ...(playing.players as WireMap),
+        ann: { ...rest, turnsUsed: 1e9, lastUpdated: stamp },
+      };
+      return { ...playing, players };
+    })(),
+    during,
+    false,
+  ],
+  [
+    "a billion points with no turn spent",
+    ann,
+    playing,
+    annNow({ currentScore: 1_000_000_000, lastUpdated: stamp }),
+    during,
+    false,
+  ],
+  [
+    "the most three turns can bank",
+    ann,
+    playing,
+    annNow({ currentScore: 3 * MAX_TURN_POINTS, lastUpdated: stamp }),
+    during,
+    true,
+  ],
+  [
+    "a point past what three turns can bank",
+    ann,
+    playing,
+    annNow({ currentScore: 3 * MAX_TURN_POINTS + 1, lastUpdated: stamp }),
+    during,
+    false,
+  ],
+  [
+    "a point past what four turns can bank, with the fourth turn",
+    ann,
+    playing,
+    annNow({ currentScore: 4 * MAX_TURN_POINTS + 1, turnsUsed: 4, groupTurns: 1, lastUpdated: stamp }),
+    during,
+    false,
+  ],
+  [
+    "what two ad turns more can bank, once the server granted them",
+    ann,
+    group({
+      ann: entry({ currentScore: 60, turnsUsed: 1, groupTurns: 4, adTurns: 2, lastUpdated: stamp }),
+    }),
+    group({
+      ann: entry({
+        currentScore: 3 * MAX_TURN_POINTS,
+        turnsUsed: 1,
+        groupTurns: 4,
+        adTurns: 2,
+        lastUpdated: stamp,
+      }),
+    }),
+    during,
+    true,
+  ],
+  ["a score that falls", ann, playing, annNow({ currentScore: 50, lastUpdated: stamp }), during, false],
   ["a key the entry does not have", ann, playing, annNow({ cheat: true, lastUpdated: stamp }), during, false],
   ["a score of 1.5", ann, playing, annNow({ currentScore: 1.5, lastUpdated: stamp }), during, false],
   [

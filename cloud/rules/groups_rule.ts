@@ -1,4 +1,12 @@
 // groups/{id}: a player creates a group as its only member; members read it; membership changes only on the server.
+
+import { parseStrictInt } from "../../src/core/util/int_parsing";
+import {
+  groupSpanMillis,
+  MAX_GROUP_NAME_LENGTH,
+  settingOutOfRange,
+} from "../../src/features/groups/domain/group_settings_limits";
+import { MAX_TURN_POINTS } from "../../src/features/solo_game/domain/rules/turn_limits";
 import {
   isMap,
   timestampFromMillis,
@@ -31,7 +39,7 @@ const nullable =
 
 /** The document as the creator writes it: every field present, each of its type. */
 const createdFields = {
-  name: text(200),
+  name: text(MAX_GROUP_NAME_LENGTH),
   minPoints: integer(),
   entryFee: integer(),
   currentPlayers: integer(1, 1),
@@ -82,10 +90,15 @@ const entryFields: Record<string, FieldCheck> = {
   hasReachedTarget: bool,
   lastUpdated: timestamp,
   rewardTurns: integer(-maxCount, maxCount),
+  adTurns: count,
+  adGrantedAt: timestamp,
 };
 
-/** Rewarded ads add exactly this many group turns. */
-const AD_GROUP_TURNS = 2;
+/** What every entry holds after every write, so the pot and the shares are sums of whole numbers. */
+const requiredEntryFields = ["groupTurns", "turnsUsed", "currentScore"];
+
+/** Written only by the server: the shares at the end, and the group turns each rewarded ad granted. */
+const serverEntryFields = ["rewardTurns", "adTurns", "adGrantedAt"];
 
 const keysOf = (data: WireMap) => Object.keys(data);
 
@@ -99,13 +112,19 @@ const isServerStamp = (value: WireValue | undefined, now: number): boolean =>
   valuesEqual(value, timestampFromMillis(now));
 
 /** The game is on: not ended by status, and the server's time is before the end. */
-function isOpen(data: WireMap, now: number | undefined): boolean {
+export function isOpen(data: WireMap, now: number | undefined): boolean {
   const end = timestampMillis(data.endDate);
   const status = data.status ?? "active";
   return now !== undefined && end !== null && now < end && status === "active";
 }
 
-/** The caller's own entry, written as the game allows: its keys and types, its turns and its one target mark. */
+const numberOr = (value: WireValue | undefined, fallback: number): number =>
+  typeof value === "number" ? value : fallback;
+
+/**
+ * The caller's own entry, written as the game allows: its keys and types, its turns, a score no higher than
+ * the turns it has played could bank and never lower than before, and its one target mark.
+ */
 function validOwnEntry(
   group: WireMap,
   old: WireValue | undefined,
@@ -117,33 +136,33 @@ function validOwnEntry(
   const next = entry as WireMap;
   if (!keysOf(next).every((key) => Object.hasOwn(entryFields, key)) || !fieldsValid(next, entryFields))
     return false;
+  if (!requiredEntryFields.every((key) => Object.hasOwn(next, key))) return false;
   const before = isMap(old) ? (old as WireMap) : null;
-  const required = typeof group.requiredTurns === "number" ? group.requiredTurns : 0;
-  const minPoints = typeof group.minPoints === "number" ? group.minPoints : 0;
-  const turns = next.groupTurns;
+  const required = numberOr(group.requiredTurns, 0);
+  const minPoints = numberOr(group.minPoints, 0);
+  const [turns, used, score] = [next.groupTurns, next.turnsUsed, next.currentScore] as number[];
   if (next.userId !== undefined && next.userId !== uid) return false;
-  if (typeof turns === "number" && next.turnsUsed !== undefined && next.turnsUsed !== required - turns)
-    return false;
+  if (used !== required - turns) return false;
+  // Turns played are the turns used plus the ad turns granted, which only the server counts.
+  if (score > (used + numberOr(next.adTurns, 0)) * MAX_TURN_POINTS) return false;
   if (!valuesEqual(before?.lastUpdated, next.lastUpdated) && !isServerStamp(next.lastUpdated, now))
     return false;
   if (before === null) {
     // The first entry holds what the entry paid for and nothing won yet.
     return (
       turns === required &&
-      (next.turnsUsed ?? 0) === 0 &&
-      (next.currentScore ?? 0) === 0 &&
+      score === 0 &&
       next.hasReachedTarget !== true &&
       (next.targetReachedAt ?? null) === null
     );
   }
-  const oldTurns = typeof before.groupTurns === "number" ? before.groupTurns : 0;
-  if (typeof turns === "number" && turns > oldTurns && turns !== oldTurns + AD_GROUP_TURNS) return false;
+  // Group turns come back only through the server's ad grant, and a banked score stays banked.
+  if (turns > numberOr(before.groupTurns, 0) || score < numberOr(before.currentScore, 0)) return false;
   if (!valuesEqual(before.userId, next.userId) && before.userId !== undefined) return false;
   if (before.hasReachedTarget === true)
     return next.hasReachedTarget === true && valuesEqual(before.targetReachedAt, next.targetReachedAt);
   if (next.hasReachedTarget === true) {
     // Marked once, by the server's time, and only with the target's score.
-    const score = typeof next.currentScore === "number" ? next.currentScore : 0;
     return isServerStamp(next.targetReachedAt, now) && score >= minPoints;
   }
   return (next.targetReachedAt ?? null) === null;
@@ -163,7 +182,34 @@ function validPlayers(before: WireMap, after: WireMap, uid: string, now: number 
 const isMember = (data: WireMap | undefined, uid: string): boolean =>
   Array.isArray(data?.memberIds) && data.memberIds.includes(uid);
 
-function validCreate(after: WireMap, uid: string): boolean {
+const DAY_MILLIS = 86_400_000;
+
+/** Settings the create screen could have made, and a game that ends after now and no later than they say. */
+function settingsInRange(after: WireMap, now: number | undefined): boolean {
+  const duration = parseStrictInt(after.duration as string);
+  const span = duration === null ? null : groupSpanMillis(duration, after.durationUnit as string);
+  const settings = {
+    name: after.name as string,
+    duration: duration ?? 0,
+    durationUnit: after.durationUnit as string,
+    minPoints: after.minPoints as number,
+    requiredTurns: after.requiredTurns as number,
+    entryFee: after.entryFee as number,
+  };
+  const [start, end] = [timestampMillis(after.startDate), timestampMillis(after.endDate)] as number[];
+  // A day's room for a device clock that runs ahead of the server's.
+  return (
+    span !== null &&
+    settingOutOfRange(settings) === null &&
+    now !== undefined &&
+    now < end &&
+    start < end &&
+    end - start <= span &&
+    end - now <= span + DAY_MILLIS
+  );
+}
+
+function validCreate(after: WireMap, uid: string, now: number | undefined): boolean {
   const keys = keysOf(after);
   const known = Object.keys(createdFields);
   return (
@@ -171,7 +217,8 @@ function validCreate(after: WireMap, uid: string): boolean {
     known.every((key) => Object.hasOwn(after, key)) &&
     fieldsValid(after, createdFields) &&
     after.creatorId === uid &&
-    valuesEqual(after.memberIds, [uid])
+    valuesEqual(after.memberIds, [uid]) &&
+    settingsInRange(after, now)
   );
 }
 
@@ -181,13 +228,12 @@ const missing = (value: WireValue | undefined) => value === undefined || value =
 const keptOrFilled = (before: WireValue | undefined, after: WireValue | undefined, filler: WireValue) =>
   valuesEqual(before, after) || (missing(before) && valuesEqual(after, filler));
 
-/** The shares are the server's: no client writes any entry's "rewardTurns". */
-function rewardsKept(before: WireValue | undefined, after: WireValue | undefined): boolean {
-  const entries = (value: WireValue | undefined) => (isMap(value) ? (value as WireMap) : {});
-  const [old, now] = [entries(before), entries(after)];
+/** No client writes any entry's server fields: the shares and the ad grants are the server's. */
+function serverFieldsKept(before: WireValue | undefined, after: WireValue | undefined): boolean {
+  const [old, now] = [entriesOf(before), entriesOf(after)];
   return [...new Set([...Object.keys(old), ...Object.keys(now)])].every((id) => {
-    const reward = (map: WireMap) => (isMap(map[id]) ? (map[id] as WireMap).rewardTurns : undefined);
-    return valuesEqual(reward(old), reward(now));
+    const field = (map: WireMap, key: string) => (isMap(map[id]) ? (map[id] as WireMap)[key] : undefined);
+    return serverEntryFields.every((key) => valuesEqual(field(old, key), field(now, key)));
   });
 }
 
@@ -202,7 +248,7 @@ function validUpdate(before: WireMap, after: WireMap, uid: string, now: number |
     fieldsValid(after, gameFields) &&
     keptOrFilled(before.status, after.status, "active") &&
     keptOrFilled(before.totalTurnsContributed, after.totalTurnsContributed, 0) &&
-    rewardsKept(before.players, after.players) &&
+    serverFieldsKept(before.players, after.players) &&
     validPlayers(before, after, uid, now) &&
     // Once the game is over by the server's time, its document is the server's.
     (isOpen(before, now) || valuesEqual(before, after))
@@ -216,7 +262,7 @@ export function groupRule({ auth, operation, before, after, now }: RuleRequest):
       // A missing group reveals nothing, so a member's list may skip it.
       return before === undefined || isMember(before, auth.uid);
     case "create":
-      return after !== undefined && validCreate(after, auth.uid);
+      return after !== undefined && validCreate(after, auth.uid, now);
     case "update":
       return (
         before !== undefined &&

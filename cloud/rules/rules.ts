@@ -78,11 +78,11 @@ const table: RuleEntry[] = [
   // Written and read only by the referral operations, which look a player's record up by the new player.
   { pattern: ["referrals", "*"], rule: () => false, indexes: [["referredUserId"]] },
   // Groups are found by code only through the server's look-up, so clients run no query on them.
-  // The server's sweep finds groups whose end has passed by status and end.
+  // The server's sweep finds groups whose end has passed by status and end; the group limit, a creator's own.
   {
     pattern: ["groups", "*"],
     rule: groupRule,
-    indexes: [["groupCode"], ["status", "endDate"]],
+    indexes: [["groupCode"], ["status", "endDate"], ["creatorId", "status"]],
     unique: ["groupCode"],
   },
 ];

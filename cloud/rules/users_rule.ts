@@ -62,6 +62,13 @@ function lowercaseMatches(
   return lowercase === expected;
 }
 
+/** The groups a player joined stay listed: the server counts a player's groups from this list. */
+function groupsKept(before: WireMap | undefined, after: WireMap): boolean {
+  const listed = (data: WireMap | undefined) => (Array.isArray(data?.groups) ? data.groups : []);
+  const kept = listed(after);
+  return listed(before).every((id) => kept.includes(id));
+}
+
 export function userRule({ auth, operation, segments, before, after }: RuleRequest): boolean {
   const uid = segments[1];
   if (!auth || auth.uid !== uid) return false;
@@ -71,6 +78,7 @@ export function userRule({ auth, operation, segments, before, after }: RuleReque
     fieldsValid(after, userFields) &&
     (after.uid === undefined || after.uid === uid) &&
     serverOwnedFields.every((field) => valuesEqual(before?.[field], after[field])) &&
+    groupsKept(before, after) &&
     lowercaseMatches(after, before, "username", "usernameLowercase") &&
     lowercaseMatches(after, before, "nickname", "nicknameLowercase")
   );

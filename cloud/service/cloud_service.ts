@@ -5,6 +5,7 @@ import { checkCollectionPath, checkDocumentPath } from "../engine/paths";
 import { EngineError, valuesEqual, type WireValue, type WireWriteMap } from "../engine/values";
 import { accountRecords } from "../functions/account_functions";
 import { callFunction, type FunctionRegistry } from "../functions/functions";
+import { checkGroupCreation } from "../functions/group_functions";
 import type { LookupLimiter } from "../functions/lookup_limiter";
 import { checkNameChange } from "../functions/user_names";
 import type { CloudEvent, CloudRequest, WireDocument, WireError } from "../protocol/messages";
@@ -306,6 +307,7 @@ export class CloudSession {
             this.parts.auditQuota.take(auth.uid, change.after);
           checkNameChange(engine, change);
           checkUnique(engine, change, segments);
+          checkGroupCreation(engine, change, auth?.uid);
         };
         return new CommitNow(() =>
           engine.commit({

@@ -1,5 +1,8 @@
 // The ad network as the app sees it: start with test devices, load full-screen ads and banners, show, callbacks.
 
+/** How long a rewarded ad stays open before it pays, so the cloud can tell one ad's reward from a burst. */
+export const REWARDED_AD_SECONDS = 5;
+
 /** A plain request; the app asks for no targeting. */
 export type AdRequest = Record<string, never>;
 

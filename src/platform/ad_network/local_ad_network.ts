@@ -12,6 +12,7 @@ import type {
   RewardedAd,
   RewardItem,
 } from "./ad_network_port";
+import { REWARDED_AD_SECONDS } from "./ad_network_port";
 import styles from "./local_ad_network.module.css";
 
 export type AdKindName = "interstitial" | "rewarded" | "rewardedInterstitial" | "banner";
@@ -173,7 +174,7 @@ export class LocalAdNetwork implements AdNetwork {
 
   constructor(options: LocalAdNetworkOptions = {}) {
     this.loadDelayMs = options.loadDelayMs ?? 300;
-    this.countdownSeconds = options.rewardCountdownSeconds ?? 5;
+    this.countdownSeconds = options.rewardCountdownSeconds ?? REWARDED_AD_SECONDS;
     this.reward = options.reward ?? { amount: 10, type: "Reward" };
   }
 

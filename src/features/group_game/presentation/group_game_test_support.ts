@@ -29,7 +29,7 @@ export async function createGroupGameTestbed() {
     const made = await ann.repository.createGroup(
       groupInput({ duration: "1", durationUnit: "Hours", minPoints: 30 }),
     );
-    await bob.repository.joinGroup(made.groupId, 50);
+    await bob.repository.joinGroup(made.groupCode ?? "", 50);
     const group = await groupOf(ann, made.groupId);
     return { ann, bob, group };
   }

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { groupFunctions } from "../../../../cloud/functions/group_functions";
 import { FirebaseErrorHelper } from "../../../core/util/firebase_error_helper";
+import { parseStrictInt } from "../../../core/util/int_parsing";
 import { CloudError, OfflineException, StateError } from "../../../platform/errors";
 import { generateGroupCode } from "../domain/group_code";
+import { type CreateGroupInput, calculateEndDate, calculateTimeRemaining } from "./groups_repository";
 import {
   createGroupsWorld,
   type GroupsWorld,
@@ -68,11 +70,38 @@ describe("creating a group", () => {
     ["3", "Weeks", 21 * 24 * HOUR, "21d 0h"],
     ["5", "Fortnights", 24 * HOUR, "1d 0h"],
     ["soon", "Hours", 0, "0m"],
-  ])("duration %s %s ends %i ms after creation, reading %s", async (duration, durationUnit, span, label) => {
+  ])("duration %s %s ends %i ms after the start, reading %s", (duration, durationUnit, span, label) => {
+    const start = new Date(startMillis);
+    const end = calculateEndDate(parseStrictInt(duration) ?? 0, durationUnit, start);
+    expect(end.getTime() - start.getTime()).toBe(span);
+    expect(calculateTimeRemaining(start, end)).toBe(label);
+  });
+
+  test("a group of three weeks is created to end 21 days on", async () => {
     const ann = await world.player("ann");
-    const group = await ann.repository.createGroup(groupInput({ duration, durationUnit }));
-    expect(group.endDate.getTime() - group.createdAt.getTime()).toBe(span);
-    expect(group.timeRemaining).toBe(label);
+    const group = await ann.repository.createGroup(groupInput({ duration: "3", durationUnit: "Weeks" }));
+    const endDate = stored(`groups/${group.groupId}`)?.endDate;
+    expect(endDate).toEqual({ $ts: [(startMillis + 21 * 24 * HOUR) / 1000, 0] });
+  });
+
+  // Only a device that skips the screen's checks sends these; the screen asks for the field again.
+  test.each<[string, Partial<CreateGroupInput>]>([
+    ["ends as it starts", { duration: "0", durationUnit: "Hours" }],
+    ["has already ended", { duration: "-2", durationUnit: "Hours" }],
+    ["lasts in no unit the screen offers", { duration: "5", durationUnit: "Fortnights" }],
+    ["lasts no number of hours", { duration: "soon" }],
+    ["lasts past a year", { duration: "53", durationUnit: "Weeks" }],
+    ["nobody can enter", { requiredTurns: 0 }],
+    ["asks a million turns", { requiredTurns: 1_000_001 }],
+    ["has a negative target", { minPoints: -5 }],
+    ["has a negative contribution", { entryFee: -1 }],
+    ["has a name of blanks", { name: "   " }],
+  ])("a group that %s is refused by the cloud, and nothing is stored", async (_case, overrides) => {
+    const ann = await world.player("ann");
+    await expect(ann.repository.createGroup(groupInput(overrides))).rejects.toMatchObject({
+      code: "permission-denied",
+    });
+    expect(stored(`users/${ann.uid}`)?.groups).toBeUndefined();
   });
 
   test("a code another group holds is refused by the server, and creation draws again", async () => {
@@ -127,7 +156,7 @@ describe("joining a group", () => {
     const found = await bob.repository.getGroupByCode(group.groupCode?.toLowerCase() ?? "");
     expect(found?.groupId).toBe(group.groupId);
     expect(found?.players).toBeNull();
-    await bob.repository.joinGroup(group.groupId, 5);
+    await bob.repository.joinGroup(group.groupCode ?? "", 5);
     expect(stored(`groups/${group.groupId}`)).toMatchObject({
       memberIds: [ann.uid, bob.uid],
       currentPlayers: 2,
@@ -136,12 +165,12 @@ describe("joining a group", () => {
     expect((await bob.repository.getUserGroups())[0].memberIds).toEqual([ann.uid, bob.uid]);
   });
 
-  type Setup = (ann: Player, bob: Player, groupId: string) => Promise<unknown> | unknown;
+  type Setup = (ann: Player, bob: Player, groupId: string, code: string) => Promise<unknown> | unknown;
   const none: Setup = () => {};
   test.each<[string, Setup, number, string, string]>([
     [
       "already a member",
-      (_a, bob, id) => bob.repository.joinGroup(id, 5),
+      (_a, bob, _id, code) => bob.repository.joinGroup(code, 5),
       5,
       "Already a member of this group",
       "You are already a member of this group.",
@@ -201,20 +230,25 @@ describe("joining a group", () => {
   ])("refused when %s", async (_case, setup, turns, message, sentence) => {
     const [ann, bob] = [await world.player("ann"), await world.player("bob")];
     const group = await groupOf(ann);
-    await setup(ann, bob, group.groupId);
+    await setup(ann, bob, group.groupId, group.groupCode ?? "");
     const before = stored(`groups/${group.groupId}`);
-    expect(await refusal(bob.repository.joinGroup(group.groupId, turns))).toEqual([message, sentence]);
+    expect(await refusal(bob.repository.joinGroup(group.groupCode ?? "", turns))).toEqual([
+      message,
+      sentence,
+    ]);
     expect(stored(`groups/${group.groupId}`)).toEqual(before);
   });
 
-  test("five active groups refuse a sixth join; an unknown id or code is not found without a write", async () => {
+  test("five active groups refuse a sixth join, before a wrong code; an unknown code is not found", async () => {
     const [ann, bob] = [await world.player("ann"), await world.player("bob")];
     for (let i = 0; i < 5; i++) await groupOf(bob);
     const group = await groupOf(ann);
-    expect(await refusal(bob.repository.joinGroup(group.groupId, 5))).toEqual([
+    const full = [
       "Cannot join more groups. Maximum limit reached (5 groups)",
       "You can only be in 5 groups at a time. Please leave a group to join a new one.",
-    ]);
+    ];
+    expect(await refusal(bob.repository.joinGroup(group.groupCode ?? "", 5))).toEqual(full);
+    expect(await refusal(bob.repository.getGroupByCode("ZZZZZZ"))).toEqual(full);
     expect(await refusal(ann.repository.joinGroup("nosuchgroup", 5))).toEqual([
       "Group not found",
       "Group not found with this code. Please check the code and try again.",
@@ -227,16 +261,16 @@ describe("joining a group", () => {
     const [ann, bob, cat] = [await world.player("ann"), await world.player("bob"), await world.player("cat")];
     const group = await groupOf(ann);
     await Promise.all([
-      bob.repository.joinGroup(group.groupId, 5),
-      cat.repository.joinGroup(group.groupId, 5),
+      bob.repository.joinGroup(group.groupCode ?? "", 5),
+      cat.repository.joinGroup(group.groupCode ?? "", 5),
     ]);
     expect(stored(`groups/${group.groupId}`)).toMatchObject({ currentPlayers: 3 });
 
     const dan = await world.player("dan");
     const danAgain = await dan.secondDevice();
     const outcomes = await Promise.allSettled([
-      dan.repository.joinGroup(group.groupId, 5),
-      danAgain.repository.joinGroup(group.groupId, 5),
+      dan.repository.joinGroup(group.groupCode ?? "", 5),
+      danAgain.repository.joinGroup(group.groupCode ?? "", 5),
     ]);
     expect(outcomes.map((o) => o.status).sort()).toEqual(["fulfilled", "rejected"]);
     expect(stored(`groups/${group.groupId}`)).toMatchObject({ currentPlayers: 4 });
@@ -247,7 +281,7 @@ describe("joining a group", () => {
     const [ann, bob] = [await world.player("ann"), await world.player("bob")];
     const group = await groupOf(ann);
     serverSet(`groups/${group.groupId}`, { memberIds: [ann.uid, bob.uid], currentPlayers: 2 });
-    await bob.repository.joinGroup(group.groupId, 5);
+    await bob.repository.joinGroup(group.groupCode ?? "", 5);
     expect(stored(`groups/${group.groupId}`)).toMatchObject({ currentPlayers: 2 });
     expect(stored(`users/${bob.uid}`)?.groups).toEqual([group.groupId]);
   });
@@ -285,7 +319,7 @@ describe("following and preparing a group", () => {
     const group = await ann.repository.createGroup(groupInput());
     const seen: (number | undefined)[] = [];
     const stop = ann.repository.streamGroup(group.groupId)((g) => seen.push(g?.currentPlayers));
-    await bob.repository.joinGroup(group.groupId, 5);
+    await bob.repository.joinGroup(group.groupCode ?? "", 5);
     await vi.waitFor(() => expect(seen).toEqual([1, 2]));
     stop();
     const errors: unknown[] = [];

@@ -135,6 +135,7 @@ export class GroupsRepository {
           });
           try {
             // One batch: the group and the creator's list land together or not at all.
+            // The server counts the creator's groups again and refuses past the limit.
             await this.documents
               .batch()
               .set(`groups/${id}`, group.toMap())
@@ -144,7 +145,7 @@ export class GroupsRepository {
           } catch (error) {
             if (error instanceof CloudError && error.code === "already-exists" && attempt + 1 < CODE_ATTEMPTS)
               continue;
-            throw error;
+            throw asRefusal(error);
           }
         }
       });
@@ -157,18 +158,22 @@ export class GroupsRepository {
     }
   }
 
-  /** Checks on the server in their order, then the device's own turns, then joins in one server step. */
-  async joinGroup(groupId: string, turns: number): Promise<void> {
+  /**
+   * Joins the group of a code: checks on the server in their order, then the device's own turns, then joins in
+   * one server step. The code is what admits a player, so the join names the group by it.
+   */
+  async joinGroup(code: string, turns: number): Promise<void> {
     if (!this.auth.currentUser) throw new StateError("Not signed in");
     await this.guarded(async () => {
-      const answer = await this.lookup({ groupId });
+      const normalized = normalizeGroupCode(code);
+      const answer = normalized === null ? null : await this.lookup({ code: normalized });
       if (!answer) throw new StateError("Group not found");
       if (answer.refusal !== null) throw new StateError(answer.refusal);
       const required = Group.fromMap(answer.group, answer.groupId, this.clock.now()).requiredTurns;
       if (turns < required)
         throw new StateError(`Insufficient turns. Required: ${required}, You have: ${turns}`);
       try {
-        await this.functions.call("joinGroup", { groupId });
+        await this.functions.call("joinGroup", { code: normalized });
       } catch (error) {
         throw asRefusal(error);
       }

@@ -159,9 +159,14 @@ describe("following the group", () => {
     await write({ groupTurns: 3, turnsUsed: 2, currentScore: 25 });
     await bed.settle();
     expect([a.controller.user.score, a.controller.user.turns]).toEqual([25, 4]);
-    // An older score, as the echo of an earlier write brings it, never takes points back.
+    // An older score, as the echo of an earlier write brings it, never takes points back (the rules refuse a
+    // lower score from a device, so the server writes it here).
     bed.world.clock.advance(100);
-    await write({ currentScore: 5 });
+    bed.world.cloud.backend.engine.commit({
+      writes: [
+        { op: "update", path: `groups/${group.groupId}`, data: { [`players.${ann.uid}.currentScore`]: 5 } },
+      ],
+    });
     await bed.settle();
     expect(a.controller.user.score).toBe(25);
     bed.world.clock.advance(2000);

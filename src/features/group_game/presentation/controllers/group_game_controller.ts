@@ -31,6 +31,7 @@ import {
 import * as special from "../../../solo_game/domain/rules/special_card_rules";
 import { BoardGameController } from "../../../solo_game/presentation/controllers/board_game_controller";
 import type { TurnUsageTracker } from "../../../solo_game/presentation/controllers/solo_game_controller";
+import { AD_GROUP_TURNS } from "../../domain/ad_group_turns";
 import {
   GroupGameState,
   GroupPlayerModel,
@@ -42,7 +43,6 @@ export const GROUP_TURN_CONTRIBUTIONS_KEY = "group_turn_contributions";
 export const GROUP_GAME_SCORES_KEY = "group_game_scores";
 export const SYNC_INTERVAL_MILLIS = 30_000;
 export const EXPIRY_CHECK_MILLIS = 1000;
-export const AD_GROUP_TURNS = 2;
 
 export interface GroupGameControllerOptions {
   group: Group;
@@ -612,29 +612,24 @@ export class GroupGameController extends BoardGameController {
     }
   }
 
-  /** Two more group turns bought with a rewarded ad; false when none were added. */
+  /** Two more group turns bought with a rewarded ad, granted by the server; false when none were added. */
   async addGroupTurnsFromAd(): Promise<boolean> {
     if (!this.isPlaying() || !this.currentPlayer) return false;
-    const uid = this.uid as string;
-    const turns = this.gameState.user.turns + AD_GROUP_TURNS;
     this.lastLocalUpdate = this.options.clock.now();
+    try {
+      await this.options.functions.call("grantAdGroupTurns", { groupId: this.groupId });
+    } catch (error) {
+      AppLogger.error("[GroupGame] Error adding group turns from ad", { error });
+      this.notify();
+      throw error;
+    }
+    // Taken only once granted: turns the server never gave would make every later sync a refused one.
+    const turns = this.gameState.user.turns + AD_GROUP_TURNS;
     this.setOwn(
       { groupTurns: turns, turnsUsed: this.requiredTurns - turns },
       this.gameState.copyWith({ user: this.gameState.user.copyWith({ turns }) }),
     );
-    try {
-      await this.options.documents.updateDoc(`groups/${this.groupId}`, {
-        [`players.${uid}.groupTurns`]: turns,
-        [`players.${uid}.turnsUsed`]: this.requiredTurns - turns,
-        [`players.${uid}.lastUpdated`]: FieldValue.serverTimestamp(),
-        updatedAt: FieldValue.serverTimestamp(),
-      });
-    } catch (error) {
-      AppLogger.error("[GroupGame] Error adding group turns from ad", { error });
-      throw error;
-    } finally {
-      this.notify();
-    }
+    this.notify();
     return true;
   }
 

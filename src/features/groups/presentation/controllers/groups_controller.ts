@@ -56,7 +56,7 @@ export class GroupsController extends StateNotifier<AsyncValue<readonly Group[]>
     try {
       const group = await this.repository.getGroupByCode(code);
       if (!group) return null;
-      await this.repository.joinGroup(group.groupId, readStoredTurns(this.ref.read(localDB)));
+      await this.repository.joinGroup(code, readStoredTurns(this.ref.read(localDB)));
       await new Promise((resolve) => setTimeout(resolve, JOIN_RELOAD_DELAY_MS));
       await this.loadUserGroups();
       return group;

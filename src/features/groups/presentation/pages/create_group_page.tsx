@@ -15,6 +15,7 @@ import { parseStrictInt } from "../../../../core/util/int_parsing";
 import { AppLogger } from "../../../../core/utils/app_logger";
 import { useProvider } from "../../../../core/utils/providers";
 import { Assets, assetUrl } from "../../../../gen/assets";
+import { type SettingField, settingOutOfRange } from "../../domain/group_settings_limits";
 import { DURATION_UNITS } from "../../domain/models/group";
 import { groupsControllerProvider } from "../controllers/groups_controller";
 import { showInterstitialIfAvailable } from "../widgets/group_interstitial";
@@ -23,21 +24,17 @@ import styles from "./groups_pages.module.css";
 
 const FILL = "#F4F4F4";
 
-const requiredFields: [keyof FormFields, string][] = [
-  ["name", "Please enter a group name"],
-  ["duration", "Please enter duration"],
-  ["minPoints", "Please enter minimum points"],
-  ["requiredTurns", "Please enter required turns"],
-  ["entryFee", "Please enter turns required to join"],
-];
+// Also the answer to a value outside what a group can be: the field's own request to enter it again.
+const fieldMessages: Record<SettingField, string> = {
+  name: "Please enter a group name",
+  duration: "Please enter duration",
+  minPoints: "Please enter minimum points",
+  requiredTurns: "Please enter required turns",
+  entryFee: "Please enter turns required to join",
+};
+const requiredFields = Object.entries(fieldMessages) as [SettingField, string][];
 
-interface FormFields {
-  name: TextController;
-  duration: TextController;
-  minPoints: TextController;
-  requiredTurns: TextController;
-  entryFee: TextController;
-}
+type FormFields = Record<SettingField, TextController>;
 
 export function CreateGroupPage() {
   const context = useViewContext("CreateGroupPage");
@@ -62,6 +59,10 @@ export function CreateGroupPage() {
       AppLogger.error("[CreateGroupPage] Error parsing form values", { error: "not a whole number" });
       return showSnackBar(context, "Please enter valid numbers for all fields", { tone: "error" });
     }
+    const name = fields.name.text.trim();
+    const settings = { name, duration, durationUnit, minPoints, requiredTurns, entryFee };
+    const outOfRange = settingOutOfRange(settings);
+    if (outOfRange) return showSnackBar(context, fieldMessages[outOfRange]);
     await showInterstitialIfAvailable("[CreateGroupPage] Error showing interstitial ad");
     const loading = context.mounted;
     if (loading) AppOverLayExt.showLoading(context);
@@ -70,7 +71,7 @@ export function CreateGroupPage() {
         duration: String(duration),
         durationUnit,
         isInviteOnly,
-        name: fields.name.text.trim(),
+        name,
         minPoints,
         entryFee,
         requiredTurns,

@@ -1,0 +1,50 @@
+// Group turns bought with a rewarded ad: granted and counted here, never sooner after the last than one ad lasts.
+import { z } from "zod";
+import { AD_GROUP_TURNS } from "../../src/features/group_game/domain/ad_group_turns";
+import { REWARDED_AD_SECONDS } from "../../src/platform/ad_network/ad_network_port";
+import { checkDocumentPath } from "../engine/paths";
+import { EngineError, isMap, safeIntOr, timestampMillis, type WireMap } from "../engine/values";
+import { isOpen } from "../rules/groups_rule";
+import { defineFunction, documentIdSchema } from "./functions";
+
+export const grantAdGroupTurns = defineFunction({
+  input: z.object({ groupId: documentIdSchema }).strict(),
+  run(context, { groupId }) {
+    const uid = context.auth?.uid as string;
+    const path = `groups/${groupId}`;
+    checkDocumentPath(path);
+    const group = context.engine.get(path);
+    const data = group.data;
+    const members = Array.isArray(data?.memberIds) ? data.memberIds : [];
+    if (!group.exists || !data || !members.includes(uid))
+      throw new EngineError("permission-denied", "You are not a member of this group");
+    const now = context.now();
+    if (!isOpen(data, now)) throw new EngineError("failed-precondition", "This group's game is over");
+    const players = isMap(data.players) ? (data.players as WireMap) : {};
+    const entry = isMap(players[uid]) ? (players[uid] as WireMap) : null;
+    if (entry === null) throw new EngineError("failed-precondition", "Enter the group's game first");
+    const lastGrant = timestampMillis(entry.adGrantedAt);
+    if (lastGrant !== null && now - lastGrant < REWARDED_AD_SECONDS * 1000)
+      throw new EngineError("resource-exhausted", "One rewarded ad grants its group turns once");
+    const groupTurns = safeIntOr(entry.groupTurns, 0) + AD_GROUP_TURNS;
+    const p = `players.${uid}`;
+    context.engine.commit({
+      writes: [
+        {
+          op: "update",
+          path,
+          data: {
+            [`${p}.groupTurns`]: groupTurns,
+            [`${p}.turnsUsed`]: safeIntOr(data.requiredTurns, 0) - groupTurns,
+            [`${p}.adTurns`]: safeIntOr(entry.adTurns, 0) + AD_GROUP_TURNS,
+            [`${p}.adGrantedAt`]: { $sv: "serverTimestamp" },
+            [`${p}.lastUpdated`]: { $sv: "serverTimestamp" },
+            updatedAt: { $sv: "serverTimestamp" },
+          },
+        },
+      ],
+      preconditions: [{ path, version: group.version }],
+    });
+    return { groupTurns };
+  },
+});
