@@ -60,6 +60,8 @@ export interface Change {
   after?: WireMap;
   /** The commit's time, which every server time stamp in `after` holds. */
   commitMillis: number;
+  /** The server's time of the document's last write before this commit, when there was one. */
+  beforeMillis?: number;
 }
 
 /** Throws to refuse a change; called inside the commit with the exact result. */
@@ -198,7 +200,15 @@ export class DocumentEngine {
             after = undefined;
         }
         const kind = after === undefined ? "delete" : existing ? "update" : "create";
-        request.authorize?.({ path: write.path, kind, before: existing?.data, after, commitMillis });
+        request.authorize?.({
+          path: write.path,
+          kind,
+          before: existing?.data,
+          after,
+          commitMillis,
+          // A document this commit wrote already has no time of its own since.
+          beforeMillis: existing && existing.version !== version ? existing.updateMillis : undefined,
+        });
         if (after === undefined) {
           this.storage.remove(write.path);
           committed.push({ path: write.path, exists: false, version: 0 });

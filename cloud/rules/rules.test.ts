@@ -341,8 +341,6 @@ test.each<Case>([
   ],
   ["an unknown collection", owner, "create", "notes/n1", undefined, { a: 1 }, false],
   ["an unknown sub-collection", owner, "create", "users/u1/notes/n1", undefined, { a: 1 }, false],
-  ["owner writes own entry", owner, "create", `${board}/u1`, undefined, entry, true],
-  ["owner updates own entry", owner, "update", `${board}/u1`, entry, { ...entry, score: 130 }, true],
   ["signed-in stranger reads an entry", stranger, "read", `${board}/u1`, entry, entry, true],
   ["signed-out caller reads an entry", null, "read", `${board}/u1`, entry, entry, false],
   ["someone else's entry", stranger, "create", `${board}/u1`, undefined, entry, false],

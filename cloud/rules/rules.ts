@@ -29,6 +29,8 @@ export interface RuleRequest {
   after?: WireMap;
   /** The server's time of the write, in milliseconds. */
   now?: number;
+  /** The server's time of the stored document's last write before this commit, in milliseconds. */
+  beforeMillis?: number;
 }
 
 export type CollectionRule = (request: RuleRequest) => boolean;

@@ -1,6 +1,7 @@
 // users/{uid}: a player reads and writes only their own document, with its known fields well typed.
 import { valuesEqual, type WireMap } from "../engine/values";
 import { bool, count, fieldsValid, integer, listOf, oneOf, text, timestamp } from "./field_checks";
+import { CREDITED_AT_ONCE, pointsRiseAllowed } from "./honest_play";
 import { equalsOf } from "./query_checks";
 import type { QueryRuleRequest, RuleRequest } from "./rules";
 
@@ -69,7 +70,25 @@ function groupsKept(before: WireMap | undefined, after: WireMap): boolean {
   return listed(before).every((id) => kept.includes(id));
 }
 
-export function userRule({ auth, operation, segments, before, after }: RuleRequest): boolean {
+/** Points are only won: never lower (but by deleting the account), and no faster than honest play wins them. */
+function totalPointsHonest(before: WireMap | undefined, after: WireMap, rise: number): boolean {
+  const points = (data: WireMap | undefined) =>
+    typeof data?.totalPoints === "number" ? data.totalPoints : 0;
+  if (before !== undefined && Object.hasOwn(before, "totalPoints") && !Object.hasOwn(after, "totalPoints"))
+    return false;
+  const gained = points(after) - points(before);
+  return gained >= 0 && gained <= rise;
+}
+
+export function userRule({
+  auth,
+  operation,
+  segments,
+  before,
+  after,
+  now,
+  beforeMillis,
+}: RuleRequest): boolean {
   const uid = segments[1];
   if (!auth || auth.uid !== uid) return false;
   if (operation === "read" || operation === "delete") return true;
@@ -79,6 +98,7 @@ export function userRule({ auth, operation, segments, before, after }: RuleReque
     (after.uid === undefined || after.uid === uid) &&
     serverOwnedFields.every((field) => valuesEqual(before?.[field], after[field])) &&
     groupsKept(before, after) &&
+    totalPointsHonest(before, after, before ? pointsRiseAllowed(beforeMillis, now) : CREDITED_AT_ONCE) &&
     lowercaseMatches(after, before, "username", "usernameLowercase") &&
     lowercaseMatches(after, before, "nickname", "nicknameLowercase")
   );

@@ -300,9 +300,8 @@ export class CloudSession {
           const operation: RuleOperation = change.kind;
           const segments = change.path.split("/");
           // The commit's own time, so a rule can tell the server's time stamp from any other.
-          const now = change.commitMillis;
-          if (!authorize({ auth, operation, segments, before: change.before, after: change.after, now }))
-            denied();
+          const { before, after, commitMillis: now, beforeMillis } = change;
+          if (!authorize({ auth, operation, segments, before, after, now, beforeMillis })) denied();
           if (auth && change.kind === "create" && change.after && isAuditRecord(segments))
             this.parts.auditQuota.take(auth.uid, change.after);
           checkNameChange(engine, change);

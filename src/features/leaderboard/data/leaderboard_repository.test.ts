@@ -8,12 +8,12 @@ import { RecentGame } from "../../home/domain/models/recent_game";
 import { LeaderboardEntry } from "../domain/models/leaderboard_entry";
 import { calculateWinBurstRatio, LeaderboardRepository } from "./leaderboard_repository";
 
-const boardId = "weekly:2027-01-03";
+const boardId = "weekly:2026-12-27";
 const clock = new FixedClock(1_798_500_000_000);
 let cloud: InProcessCloud;
 
 beforeAll(async () => {
-  cloud = await createInProcessCloud();
+  cloud = await createInProcessCloud({ now: () => clock.now() });
 });
 
 async function signedIn(documents?: (real: CloudDocumentsPort) => CloudDocumentsPort) {

@@ -16,7 +16,7 @@ const weekStart = WeeklyLeaderboardHelper.getCurrentWeekStart(clock).getTime();
 const boardEntry = (uid: string) => `leaderboards/weekly:2027-01-03/entries/${uid}`;
 
 async function openDashboard(box: Record<string, BoxValue> = {}) {
-  const cloud = await createInProcessCloud();
+  const cloud = await createInProcessCloud({ now: () => clock.now() });
   const device = cloud.device();
   const user = await device.auth.signInAnonymously();
   const host = await renderDialogHost(

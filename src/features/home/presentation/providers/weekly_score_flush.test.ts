@@ -137,7 +137,7 @@ it("keeps the waiting total when the dashboard closes during the submission", as
 });
 
 it("reaches the weekly board through the real repository", async () => {
-  const cloud = await createInProcessCloud();
+  const cloud = await createInProcessCloud({ now: () => clock.now() });
   const device = cloud.device();
   const user = await device.auth.signInAnonymously();
   const repository = new LeaderboardRepository(device.documents, device.auth, device.functions, clock);
