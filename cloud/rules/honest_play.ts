@@ -3,8 +3,11 @@
 import { MAX_REQUIRED_TURNS } from "../../src/features/groups/domain/group_settings_limits";
 import { MAX_TURN_POINTS } from "../../src/features/solo_game/domain/rules/turn_limits";
 
-/** Below the quickest turn measured in the browser, tapping as fast as the board answers. */
-export const SHORTEST_TURN_MILLIS = 500;
+/**
+ * Under half the quickest turn measured in the browser: about 2.2 s from one banked turn to the next, tapping
+ * each control the moment the board takes it (the turn itself, draw to walk-away, took 0.15 s of that).
+ */
+export const SHORTEST_TURN_MILLIS = 1000;
 
 /**
  * The most turns whose points one finished game credits at once: a daily challenge settles at its end, a group
