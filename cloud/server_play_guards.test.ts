@@ -189,7 +189,7 @@ describe("a member's own group entry", () => {
     expect(stored(`groups/${id}`)).toEqual(granted);
     ahead = REWARDED_AD_SECONDS * 1000;
     expect(await grant()).toMatchObject({ ok: true, result: { groupTurns: 14 } });
-    const entry = (stored(`groups/${id}`)?.players as Record<string, WireMap>)[guest.uid];
+    const entry = (stored(`groups/${id}`) as { players: Record<string, WireMap> }).players[guest.uid];
     expect(entry).toMatchObject({ groupTurns: 14, turnsUsed: -4, adTurns: 4 });
     // Every turn played, the ten it paid for and the four of the ads: fourteen turns' points, not a point more.
     const play = (score: number) =>
