@@ -169,8 +169,8 @@ test("at 0 turns the Play tile offers the rewarded ad, which pays 20 turns on th
 test("a country board of 150 shows the podium, 97 more rows and the viewer's place; stats show no private field", async ({
   page,
 }) => {
-  // A week of its own, so a board left by an earlier run of this test is not this one's.
-  const now = new Date(2024, 0, 3 + 7 * Math.floor(Math.random() * 150), 12).getTime();
+  // The cloud takes entries for the week its own clock is in; the country is this test's alone.
+  const now = Date.now();
   const clock = { now: () => now };
   const boardId = WeeklyLeaderboardHelper.getCurrentWeekBoardId(clock);
   const seeder = cloudDevice();

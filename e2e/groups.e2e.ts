@@ -115,8 +115,16 @@ test("a group is created and copied on one device, joined in lower case on anoth
   bob.device.close();
 });
 
-/** Groups the account created, written as the create screen writes them; `endsIn` per group, in hours. */
-async function seedGroups(account: Awaited<ReturnType<typeof newAccount>>, endsIn: number[]): Promise<void> {
+const SOON_MILLIS = 2000;
+
+/**
+ * Groups the account created, written as the create screen writes them; `endsIn` per group, in hours, or "soon"
+ * for one that ends two seconds on (the cloud creates no group already ended), which is waited out.
+ */
+async function seedGroups(
+  account: Awaited<ReturnType<typeof newAccount>>,
+  endsIn: (number | "soon")[],
+): Promise<void> {
   const now = Date.now();
   for (const [i, hours] of endsIn.entries()) {
     const id = account.device.documents.newId();
@@ -129,13 +137,13 @@ async function seedGroups(account: Awaited<ReturnType<typeof newAccount>>, endsI
         currentPlayers: 1,
         maxPlayers: 8,
         duration: "1",
-        requiredTurns: 0,
+        requiredTurns: 1,
         leadingScore: 0,
         timeRemaining: "1d 0h",
         creatorId: account.uid,
         createdAt: Timestamp.fromMillis(now),
         startDate: Timestamp.fromMillis(now),
-        endDate: Timestamp.fromMillis(now + hours * HOUR),
+        endDate: Timestamp.fromMillis(now + (hours === "soon" ? SOON_MILLIS : hours * HOUR)),
         memberIds: [account.uid],
         durationUnit: "Days",
         maxPoints: 10000,
@@ -150,6 +158,7 @@ async function seedGroups(account: Awaited<ReturnType<typeof newAccount>>, endsI
       .set(`users/${account.uid}`, { groups: FieldValue.arrayUnion(id) }, { merge: true })
       .commit();
   }
+  if (endsIn.includes("soon")) await new Promise((resolve) => setTimeout(resolve, SOON_MILLIS + 500));
 }
 
 test("a player in five active groups is refused a sixth, by the tab and by the join", async ({ browser }) => {
@@ -176,8 +185,9 @@ test("on a small phone the tab keeps its side margins and scrolls its last card 
   browser,
 }) => {
   const dot = await newAccount("dot");
-  // Five running groups and four that ended an hour ago: more than one screen of cards.
-  await seedGroups(dot, [24, 24, 24, 24, 24, -1, -1, -1, -1]);
+  // Four groups that have just ended and five running ones: more than one screen of cards.
+  await seedGroups(dot, ["soon", "soon", "soon", "soon"]);
+  await seedGroups(dot, [24, 24, 24, 24, 24]);
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await openAs(context, dot.email);
   await expect(page.getByTestId("finished-group")).toHaveCount(4);

@@ -81,7 +81,8 @@ async function main() {
         status: "active",
         totalTurnsContributed: 0,
       });
-      for (const member of others) await member.app.functions.call("joinGroup", { groupId: id });
+      for (const member of others)
+        await member.app.functions.call("joinGroup", { code: `B${String(g).padStart(5, "0")}` });
       return id;
     }),
   );

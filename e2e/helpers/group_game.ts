@@ -1,6 +1,6 @@
 // A group made on the test's cloud, its game opened through the groups tab, and group turns played to their end.
 import { type BrowserContext, expect, type Page } from "@playwright/test";
-import { Timestamp } from "../../src/platform/cloud/cloud_documents_port";
+import { FieldValue, Timestamp } from "../../src/platform/cloud/cloud_documents_port";
 import type { newAccount } from "./cloud_accounts";
 import { openHome } from "./dashboard";
 
@@ -18,6 +18,7 @@ export async function groupOf(
 ): Promise<string> {
   const now = Date.now();
   const id = creator.device.documents.newId();
+  const code = `Q${String(Math.floor(Math.random() * 1e5)).padStart(5, "0")}`;
   await creator.device.documents.setDoc(`groups/${id}`, {
     name: "Quick dice",
     minPoints: 20,
@@ -36,14 +37,16 @@ export async function groupOf(
     durationUnit: "Hours",
     maxPoints: 10000,
     isInviteOnly: true,
-    groupCode: `Q${String(Math.floor(Math.random() * 1e5)).padStart(5, "0")}`,
+    groupCode: code,
     status: "active",
     totalTurnsContributed: 0,
   });
-  await creator.device.documents.updateDoc(`users/${creator.uid}`, { groups: [id] }).catch(async () => {
-    await creator.device.documents.setDoc(`users/${creator.uid}`, { groups: [id] }, { merge: true });
-  });
-  for (const other of others) await other.device.functions.call("joinGroup", { groupId: id });
+  await creator.device.documents.setDoc(
+    `users/${creator.uid}`,
+    { groups: FieldValue.arrayUnion(id) },
+    { merge: true },
+  );
+  for (const other of others) await other.device.functions.call("joinGroup", { code });
   return id;
 }
 
