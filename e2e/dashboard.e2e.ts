@@ -8,7 +8,7 @@ import { dieAt, drawAndRoll, faceValues, slot } from "./helpers/board";
 import { cloudDevice, newAccount } from "./helpers/cloud_accounts";
 import { closeBonusPopups, openHome } from "./helpers/dashboard";
 import { fillAnswers, signUpAsGuest, uniqueName } from "./helpers/sign_up";
-import { ORDINARY_DRAW_NOW, readBox } from "./helpers/solo_game";
+import { ORDINARY_DRAW_NOW, ordinaryDrawNear, readBox } from "./helpers/solo_game";
 
 const today = "2025-01-08";
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/dashboard/${name}.png` });
@@ -66,8 +66,9 @@ test("the whole road of a new player: splash, guest sign-up, bonuses, a banked t
   page,
 }) => {
   const name = `R${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
-  // A frozen clock keeps every draw ordinary: the deck deals a special card by the clock's milliseconds.
-  await signUpAsGuest(page, name, undefined, { now: ORDINARY_DRAW_NOW, frozenClock: true });
+  // A frozen clock keeps every draw ordinary: the deck deals a special card by the clock's milliseconds. It
+  // stands in the week the cloud's clock is in, the only board that takes the week's entry.
+  await signUpAsGuest(page, name, undefined, { now: ordinaryDrawNear(Date.now()), frozenClock: true });
   await expect(popup(page, "welcome-bonus-popup")).toContainText("+50");
   await shot(page, "road_1_welcome");
   await closeCross(page, "welcome-bonus-popup");
@@ -352,7 +353,8 @@ test("after an account is deleted, the next player of the run gets a board of th
   await closeBonusPopups(page);
   await page.getByRole("navigation").getByRole("button", { name: "Ranking" }).click();
   await page.getByRole("tab", { name: "Global" }).click();
-  await expect(page.getByTestId("podium-1").or(page.getByTestId("leaderboard-row").first())).toContainText(
+  // The top of the board: the podium, or the first row when the board is too short for one.
+  await expect(page.getByTestId("podium-1").or(page.getByTestId("leaderboard-row")).first()).toContainText(
     newcomer.slice(0, 8),
   );
 });

@@ -14,6 +14,7 @@ async function openAs(context: BrowserContext, email: string): Promise<Page> {
   const page = await context.newPage();
   const box = {
     totalPoints: 250,
+    turns: 5,
     hasSeenWelcomePopup: true,
     hasReceivedWelcomeBonus: true,
     dailyBonusLastClaimDate: localDay(),
@@ -40,7 +41,7 @@ async function fillGroupForm(page: Page, name: string) {
   await page.getByLabel("Duration unit").selectOption("Days");
   await page.getByPlaceholder("Duration").fill("2");
   await page.getByPlaceholder("Minimum points to win").fill("12345");
-  await page.getByPlaceholder("Required turns").fill("0");
+  await page.getByPlaceholder("Required turns").fill("1");
   await page.getByPlaceholder("Turns Contribution to Group Pot").fill("3");
 }
 
@@ -63,6 +64,11 @@ test("a group is created and copied on one device, joined in lower case on anoth
   await annPage.getByRole("button", { name: "CREATE GROUP", exact: true }).click();
   await expect(annPage.getByText("Please enter valid numbers for all fields")).toBeVisible();
   await annPage.getByPlaceholder("Minimum points to win").fill("12345");
+  // A group nobody could enter is asked for again, as an empty field is.
+  await annPage.getByPlaceholder("Required turns").fill("0");
+  await annPage.getByRole("button", { name: "CREATE GROUP", exact: true }).click();
+  await expect(annPage.getByText("Please enter required turns")).toBeVisible();
+  await annPage.getByPlaceholder("Required turns").fill("1");
   await annPage.getByRole("button", { name: "CREATE GROUP", exact: true }).click();
 
   const created = annPage.getByTestId("group-created");

@@ -5,6 +5,8 @@ export type BoxEntries = Record<string, unknown>;
 
 /** A time whose milliseconds modulo 100 make every deck tap an ordinary draw. */
 export const ORDINARY_DRAW_NOW = Date.UTC(2025, 0, 8, 12, 0, 0, 50);
+/** A time near `millis` that makes every deck tap an ordinary draw, for a test whose week must be the cloud's. */
+export const ordinaryDrawNear = (millis: number) => millis - (millis % 100) + 50;
 /** Milliseconds modulo 100 below 20: the next deck tap draws a special card. */
 export const SPECIAL_DRAW_NOW = Date.UTC(2025, 0, 8, 12, 0, 1, 5);
 
