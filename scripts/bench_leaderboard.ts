@@ -8,6 +8,7 @@ import { WebSocket } from "ws";
 import { DocumentEngine } from "../cloud/engine/document_engine";
 import { SqliteStorage } from "../cloud/engine/sqlite_storage";
 import { declaredIndexes } from "../cloud/rules/rules";
+import { WeeklyLeaderboardHelper } from "../src/core/services/weekly_leaderboard_helper";
 import { connectCloudApp } from "../src/platform/cloud/cloud_app";
 import type { QueryOrder } from "../src/platform/cloud/cloud_documents_port";
 import type { CloudTransport } from "../src/platform/cloud/cloud_transport";
@@ -18,9 +19,10 @@ import { percentile, startBenchServer } from "./bench_server";
 const entries = Number(process.env.BENCH_ENTRIES ?? 100_000);
 const countries = 50;
 const rounds = Number(process.env.BENCH_ROUNDS ?? 200);
-const boardId = "weekly:2027-01-03";
+const now = Date.now();
+// The week the cloud's clock is in: the only board that takes the viewer's entry.
+const boardId = WeeklyLeaderboardHelper.getCurrentWeekBoardId({ now: () => now });
 const collection = `leaderboards/${boardId}/entries`;
-const now = Date.UTC(2027, 0, 6);
 
 /** The socket's transport, noting the size of the last frame received. */
 function countingTransport(url: string) {
