@@ -37,6 +37,15 @@ describe("the create form", () => {
       { duration: "99999999999999999" },
       "Please enter valid numbers for all fields",
     ],
+    // Values a group cannot take are asked for again by their field, as the cloud refuses them too.
+    ["a name of three blanks", { name: "   " }, "Please enter a group name"],
+    ["a duration of 0", { duration: "0" }, "Please enter duration"],
+    ["a duration past a year", { duration: "9000" }, "Please enter duration"],
+    ["a negative minimum", { minPoints: "-5" }, "Please enter minimum points"],
+    ["required turns of 0", { requiredTurns: "0" }, "Please enter required turns"],
+    ["required turns of -5", { requiredTurns: "-5" }, "Please enter required turns"],
+    ["a billion required turns", { requiredTurns: "1000000000" }, "Please enter required turns"],
+    ["a negative contribution", { entryFee: "-1" }, "Please enter turns required to join"],
   ])("refuses %s before anything is sent", async (_case, change, message) => {
     await renderDialogHost({ "/": () => <CreateGroupPage /> });
     for (const [key, value] of Object.entries({ ...filled, ...change }))
