@@ -176,7 +176,8 @@ describe("the end at exactly the end date", () => {
   ])("is taken by %s", async (_case, end, totalPoints) => {
     const ann = await world.player("ann");
     const groupId = await playedGroup([ann], [{ currentScore: 40, turnsUsed: 2 }]);
-    await ann.device.documents.setDoc(`users/${ann.uid}`, { uid: ann.uid, totalPoints: 7 });
+    // Merged: the player's list of groups stays, as the rules keep it.
+    await ann.device.documents.setDoc(`users/${ann.uid}`, { uid: ann.uid, totalPoints: 7 }, { merge: true });
     world.clock.advance(hour - 1);
     await expect(complete(ann, groupId)).rejects.toMatchObject({ code: "failed-precondition" });
     expect(completeDueGroups(engine(), world.clock.now())).toBe(0);
