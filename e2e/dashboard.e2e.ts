@@ -261,8 +261,8 @@ test("a country board of 150 shows the podium, 97 more rows and the viewer's pla
 test("the Country and State tabs name the profile's places, where the player's own entry is, wherever the device is located", async ({
   page,
 }) => {
-  // A week of its own, so the player is alone on its board.
-  const now = new Date(2024, 0, 3 + 7 * Math.floor(Math.random() * 150), 12).getTime();
+  // The week the cloud's clock is in, under places no other test files entries in, so the player is alone on them.
+  const now = Date.now();
   const clock = { now: () => now };
   const boardId = WeeklyLeaderboardHelper.getCurrentWeekBoardId(clock);
   const player = await newAccount("abroad");
@@ -276,8 +276,8 @@ test("the Country and State tabs name the profile's places, where the player's o
     now,
     box: {
       nickname: "Abroad",
-      country: "Nigeria",
-      state: "Lagos",
+      country: "Malawi",
+      state: "Lilongwe",
       pendingScore: 12,
       weekly_tp: 12,
       weekly_tp_week_start: WeeklyLeaderboardHelper.getCurrentWeekStart(clock).getTime(),
@@ -288,12 +288,12 @@ test("the Country and State tabs name the profile's places, where the player's o
   await seeder.auth.signInAnonymously();
   await expect
     .poll(async () => (await seeder.documents.getDoc(`leaderboards/${boardId}/entries/${player.uid}`)).data())
-    .toMatchObject({ country: "Nigeria", city: "Lagos", score: 12 });
+    .toMatchObject({ country: "Malawi", city: "Lilongwe", score: 12 });
   seeder.close();
   await page.getByRole("button", { name: "Ranking" }).click();
   for (const [index, place] of [
-    [1, "Nigeria"],
-    [0, "Lagos"],
+    [1, "Malawi"],
+    [0, "Lilongwe"],
   ] as const) {
     const tab = page.getByRole("tab").nth(index);
     await tab.click();
