@@ -49,13 +49,16 @@ describe("the entry", () => {
     again.controller.dispose();
   });
 
-  test("lowers the cloud's turns by the entry alone, keeping a server grant the device has not counted yet", async () => {
+  test.each([
+    ["keeps a server grant the device has not counted yet", 77, 72],
+    ["stops at zero when the cloud's copy is below the entry", 3, 0],
+  ])("lowers the cloud's turns by the entry alone: %s", async (_case, cloudTurns, left) => {
     const { bob, group } = await bed.aGroup();
-    await bob.device.documents.setDoc(`users/${bob.uid}`, { turns: 77 }, { merge: true });
+    await bob.device.documents.setDoc(`users/${bob.uid}`, { turns: cloudTurns }, { merge: true });
     const game = await bed.open(bob, group);
     await bed.settle();
     expect(game.storage.box.getInt("turns")).toBe(15);
-    expect((await bob.device.documents.getDoc(`users/${bob.uid}`)).get("turns")).toBe(72);
+    expect((await bob.device.documents.getDoc(`users/${bob.uid}`)).get("turns")).toBe(left);
     game.controller.dispose();
   });
 

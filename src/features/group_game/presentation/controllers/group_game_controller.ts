@@ -366,10 +366,14 @@ export class GroupGameController extends BoardGameController {
       charged = needed;
       this.options.refreshUserData?.();
       documents
-        // By increment: the cloud's turns may hold server grants this device has not counted yet.
-        .updateDoc(`users/${uid}`, {
-          turns: FieldValue.increment(-needed),
-          updatedAt: FieldValue.serverTimestamp(),
+        // Taken from the cloud's own turns, which may hold server grants this device has not counted yet;
+        // a cloud copy below the entry (solo play never writes it) stops at zero rather than be refused.
+        .runTransaction(async (tx) => {
+          const cloudTurns = intOf((await tx.get(`users/${uid}`)).get("turns")) ?? 0;
+          tx.update(`users/${uid}`, {
+            turns: Math.max(0, cloudTurns - needed),
+            updatedAt: FieldValue.serverTimestamp(),
+          });
         })
         .catch((error) => AppLogger.error("[GroupGame] Could not save the turns paid", { error }));
     }
