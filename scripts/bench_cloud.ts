@@ -14,6 +14,9 @@ import { connectCloudApp } from "../src/platform/cloud/cloud_app";
 import { memorySessionStore, type StoredSession } from "../src/platform/cloud/session_store";
 import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
 import { crowdFromOneAddress, peakMemoryMb, percentile, startBenchServer } from "./bench_server";
+import { printLoadAverage } from "./machine_load";
+
+printLoadAverage();
 
 const floodSockets = 4;
 const floodMillis = 5000;

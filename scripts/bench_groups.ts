@@ -10,6 +10,9 @@ import { FieldValue, Timestamp } from "../src/platform/cloud/cloud_documents_por
 import { memorySessionStore } from "../src/platform/cloud/session_store";
 import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
 import { crowdFromOneAddress, peakMemoryMb, percentile, startBenchServer } from "./bench_server";
+import { printLoadAverage } from "./machine_load";
+
+printLoadAverage();
 
 const groups = Number(process.env.BENCH_GROUPS ?? 50);
 const groupSize = 8;

@@ -15,6 +15,9 @@ import type { CloudTransport } from "../src/platform/cloud/cloud_transport";
 import { memorySessionStore } from "../src/platform/cloud/session_store";
 import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
 import { percentile, startBenchServer } from "./bench_server";
+import { printLoadAverage } from "./machine_load";
+
+printLoadAverage();
 
 const entries = Number(process.env.BENCH_ENTRIES ?? 100_000);
 const countries = 50;

@@ -17,6 +17,9 @@ import * as special from "../src/features/solo_game/domain/rules/special_card_ru
 import { isTurnOpen } from "../src/features/solo_game/domain/rules/turn_outcome";
 import { FixedClock } from "../src/platform/clock/clock";
 import { SeededRandom } from "../src/platform/random/random";
+import { printLoadAverage } from "./machine_load";
+
+printLoadAverage();
 
 const TURNS = Number(process.argv[2] ?? 100_000);
 const SEED = Number(process.argv[3] ?? 20250108);

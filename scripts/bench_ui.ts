@@ -10,6 +10,9 @@ import { startCloud } from "../cloud/server";
 import { readSettings } from "../cloud/settings";
 import { ORDINARY_DRAW_NOW, writeBox } from "../e2e/helpers/solo_game";
 import { chromiumPath, percentile } from "./bench_browser";
+import { printLoadAverage } from "./machine_load";
+
+printLoadAverage();
 
 const args = process.argv.slice(2);
 const TAPS = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 50);
