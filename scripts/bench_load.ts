@@ -1,6 +1,7 @@
 // First paint and first screen of the app against a bare Vite+React page, both built and served the same way,
-// in headless chromium with a 4x slower CPU and a 150 ms, 1.6 Mbps network.
-// Usage: npm run bench:load -- [loads of each, default 10] [--app-dist <built app folder>]
+// in headless chromium with a 4x slower CPU and a 150 ms, 1.6 Mbps network; with the requests and bytes asked for
+// loaded before the first screen's content and the largest contentful paint.
+// Usage: npm run bench:load -- [loads of each, default 10] [--app-dist <built app folder>] [--requests]
 
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -12,10 +13,14 @@ import { startCloud } from "../cloud/server";
 import { readSettings } from "../cloud/settings";
 import { chromiumPath, median } from "./bench_browser";
 import { precompress } from "./build/precompress";
+import { printLoadAverage } from "./machine_load";
+
+printLoadAverage();
 
 const args = process.argv.slice(2);
 const LOADS = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 10);
 const appDistFlag = args.indexOf("--app-dist");
+const LIST_REQUESTS = args.includes("--requests");
 const CPU_SLOWDOWN = 4;
 const LATENCY_MS = 150;
 const BYTES_PER_SECOND = 1_600_000 / 8;
@@ -24,14 +29,32 @@ const BYTES_PER_SECOND = 1_600_000 / 8;
 const firstScreen = { bare: "[data-first-screen]", app: "[data-route] > *" } as const;
 type Target = keyof typeof firstScreen;
 
+/** How long after the first screen's content the largest contentful paint may still change (the welcome card). */
+const SETTLE_MS = 4000;
+
 interface LoadTimes {
   fcp: number;
   content: number;
+  lcp: number;
+  lcpUrl: string;
+}
+
+interface Request {
+  url: string;
+  /** When its last byte came, in milliseconds after the page's time origin. */
+  doneAt: number;
+  bytes: number;
+}
+
+interface Load extends LoadTimes {
+  /** Loaded before the first screen's content, with the bytes that came over the wire for each. */
+  early: Request[];
 }
 
 /**
- * In the page: the first contentful paint, and the frame after the first screen's element appeared. Plain text,
- * because the TypeScript runner wraps named functions in a helper that the page does not have.
+ * In the page: the first contentful paint, the frame after the first screen's element appeared and the latest
+ * largest contentful paint. Plain text, because the TypeScript runner wraps named functions in a helper that
+ * the page does not have.
  */
 const probe = (selector: string): string => `{
   const times = {};
@@ -39,6 +62,12 @@ const probe = (selector: string): string => `{
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") times.fcp = entry.startTime;
   }).observe({ type: "paint", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      times.lcp = entry.startTime;
+      times.lcpUrl = entry.url || entry.element?.tagName || "";
+    }
+  }).observe({ type: "largest-contentful-paint", buffered: true });
   const observer = new MutationObserver(() => {
     if (times.content !== undefined || !document.querySelector(${JSON.stringify(selector)})) return;
     observer.disconnect();
@@ -51,11 +80,38 @@ const probe = (selector: string): string => `{
   observer.observe(document, { childList: true, subtree: true });
 }`;
 
-async function load(browser: Browser, url: string, target: Target): Promise<LoadTimes> {
+async function load(browser: Browser, url: string, target: Target): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 428, height: 926 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    // Each request's wall-clock offset from the protocol's own clock, so its end can be set against the page's.
+    const requests = new Map<
+      string,
+      { url: string; wallOffsetMs: number; bytes: number; endWallMs?: number }
+    >();
+    cdp.on("Network.requestWillBeSent", (event) => {
+      if (requests.has(event.requestId)) return;
+      const wallOffsetMs = (event.wallTime - event.timestamp) * 1000;
+      requests.set(event.requestId, { url: event.request.url, wallOffsetMs, bytes: 0 });
+    });
+    cdp.on("Network.loadingFinished", (event) => {
+      const request = requests.get(event.requestId);
+      if (!request) return;
+      request.bytes = event.encodedDataLength;
+      request.endWallMs = event.timestamp * 1000 + request.wallOffsetMs;
+    });
+    cdp.on("Network.webSocketWillSendHandshakeRequest", (event) => {
+      requests.set(event.requestId, {
+        url: "(socket)",
+        wallOffsetMs: (event.wallTime - event.timestamp) * 1000,
+        bytes: 0,
+      });
+    });
+    cdp.on("Network.webSocketHandshakeResponseReceived", (event) => {
+      const request = requests.get(event.requestId);
+      if (request) request.endWallMs = event.timestamp * 1000 + request.wallOffsetMs;
+    });
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", {
       offline: false,
@@ -67,14 +123,25 @@ async function load(browser: Browser, url: string, target: Target): Promise<Load
     await page.addInitScript(probe(firstScreen[target]));
     await page.goto(url, { waitUntil: "commit" });
     const handle = await page.waitForFunction(
-      () => {
-        const times = (window as unknown as { __loadTimes?: { fcp?: number; content?: number } }).__loadTimes;
-        return times?.fcp !== undefined && times.content !== undefined ? times : null;
+      (settle) => {
+        const times = (window as unknown as { __loadTimes?: Partial<LoadTimes> }).__loadTimes;
+        if (times?.fcp === undefined || times.content === undefined || times.lcp === undefined) return null;
+        return performance.now() > times.content + settle ? times : null;
       },
-      undefined,
+      SETTLE_MS,
       { polling: 100, timeout: 60_000 },
     );
-    return (await handle.jsonValue()) as LoadTimes;
+    const times = (await handle.jsonValue()) as LoadTimes;
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const early = [...requests.values()]
+      .flatMap((request) =>
+        request.endWallMs === undefined
+          ? []
+          : [{ url: request.url, doneAt: request.endWallMs - origin, bytes: request.bytes }],
+      )
+      .filter((request) => request.doneAt < times.content)
+      .sort((a, b) => a.doneAt - b.doneAt);
+    return { ...times, early };
   } finally {
     await context.close();
   }
@@ -104,7 +171,7 @@ async function main(): Promise<void> {
     startCloud(readSettings(["--port", "0", "--data", join(work, data), "--static", staticDir], {}));
   const clouds = { bare: await serve(bareDist, "bare-data"), app: await serve(appDist, "app-data") };
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const times: Record<Target, LoadTimes[]> = { bare: [], app: [] };
+  const times: Record<Target, Load[]> = { bare: [], app: [] };
   try {
     for (let round = 0; round < LOADS; round += 1) {
       // Alternating, so a busy moment of the machine falls on both.
@@ -120,6 +187,10 @@ async function main(): Promise<void> {
 
   const fcp = (target: Target) => median(times[target].map((t) => t.fcp));
   const content = (target: Target) => median(times[target].map((t) => t.content));
+  const lcp = (target: Target) => median(times[target].map((t) => t.lcp));
+  const requests = (target: Target) => median(times[target].map((t) => t.early.length));
+  const kilobytes = (target: Target) =>
+    median(times[target].map((t) => t.early.reduce((sum, request) => sum + request.bytes, 0))) / 1000;
   const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
   console.log(
     `median of ${LOADS} cold loads each, CPU ${CPU_SLOWDOWN}x slower, ${LATENCY_MS} ms latency, 1.6 Mbps`,
@@ -131,6 +202,29 @@ async function main(): Promise<void> {
   console.log(
     `first screen's content ${ms(content("bare"))} ${ms(content("app"))}   ${(content("app") / content("bare")).toFixed(2)}`,
   );
+  console.log(`largest content. paint ${ms(lcp("bare"))} ${ms(lcp("app"))}   (${lastLcpUrl(times.app)})`);
+  const count = (value: number, unit: string) =>
+    `${value.toFixed(unit === "KB" ? 1 : 0).padStart(6)} ${unit}`;
+  console.log(`requests before content ${count(requests("bare"), "  ")} ${count(requests("app"), "  ")}`);
+  console.log(
+    `KB before content       ${count(kilobytes("bare"), "KB")} ${count(kilobytes("app"), "KB")}   (loaded before it, compressed, on the wire)`,
+  );
+  if (LIST_REQUESTS) {
+    const last = times.app.at(-1);
+    console.log(
+      "the app's requests done before its first screen's content, in the last load (done at, size, path):",
+    );
+    for (const request of last?.early ?? []) {
+      console.log(
+        `${request.doneAt.toFixed(0).padStart(6)} ms ${(request.bytes / 1000).toFixed(1).padStart(7)} KB  ${new URL(request.url, "http://x").pathname}`,
+      );
+    }
+  }
+}
+
+function lastLcpUrl(loads: Load[]): string {
+  const url = loads.at(-1)?.lcpUrl ?? "";
+  return url.startsWith("http") ? new URL(url).pathname : url;
 }
 
 await main();
