@@ -1,12 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { firstRoutePreload } from "./scripts/build/first_route_preload.ts";
 import { precompress } from "./scripts/build/precompress.ts";
 
 const cloudTarget = `http://127.0.0.1:${process.env.CLOUD_PORT ?? "8080"}`;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), firstRoutePreload("features/onboarding/presentation/pages/splash.tsx"), precompress()],
+  plugins: [react(), precompress()],
   server: {
     proxy: {
       "/health": cloudTarget,
@@ -19,6 +18,8 @@ export default defineConfig(({ mode }) => ({
     outDir: "dist",
     assetsDir: "static",
     sourcemap: false,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     // Inlined fonts would ride in the render-blocking style sheet, including subsets no text uses.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     // The gallery of shared views is built only into the browser-test flavour.

@@ -1,6 +1,6 @@
 // The start-up sequence: prepares the platform services in a fixed order, then starts the view tree.
 import { Provider } from "jotai";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { AppFrame } from "./app/view/app_frame";
 import { AppErrorWidget } from "./app/view/widgets/app_error_widget";
@@ -12,7 +12,6 @@ import { NetworkGuard } from "./core/network/network_guard";
 import type { AdManager } from "./core/services/ads/ad_manager";
 import { AdType } from "./core/services/ads/ad_type";
 import { installCloud } from "./core/services/cloud_providers";
-import { CountryCityData } from "./core/services/country_city_data";
 import {
   assetBundleProvider,
   clockProvider,
@@ -144,6 +143,20 @@ function installErrorHandlers(
   return onViewError;
 }
 
+/** Settles once the first frame that holds the view tree has been drawn, not merely the next frame. */
+function firstFrameSignal(): { drawn: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const drawn = new Promise<void>((settle) => {
+    resolve = settle;
+  });
+  return { drawn, resolve };
+}
+
+function AfterFirstFrame({ run }: { run: () => void }): null {
+  useEffect(() => afterNextFrame(run), [run]);
+  return null;
+}
+
 function showStartFailure(container: HTMLElement, error: unknown, root: Root | null): void {
   (root ?? createRoot(container)).render(
     <AppFrame>
@@ -158,16 +171,13 @@ export async function bootstrap(
 ): Promise<void> {
   // 1. The binding: the one provider store of the run, and the adapters in use.
   const store = createAppStore();
+  const firstFrame = firstFrameSignal();
   let boxBackend: BoxBackend | null = null;
   if (import.meta.env.MODE === "e2e") {
     const { applyTestSwitch } = await import("./core/config/test_switch");
     boxBackend = applyTestSwitch(store);
   }
   NetworkGuard.use({ connectivity: store.get(connectivityProvider), clock: store.get(clockProvider) });
-  CountryCityData.use(store.get(assetBundleProvider));
-  // Loaded beside the first screen rather than before it: the first screen shows no country, and the screens
-  // that do wait for this same load through ensureLoaded.
-  void CountryCityData.ensureLoaded().catch(() => {});
 
   // 2.
   await _requestTrackingPermission();
@@ -182,8 +192,12 @@ export async function bootstrap(
     store.get(systemLogProvider).write(`Firebase initialization failed: ${errorText(error)}`);
   }
 
-  // 4.
-  store.set(remoteConfigStartProvider, initialize(store.get(remoteConfigPortProvider)));
+  // 4. Once the first frame is drawn: nothing before it reads the values, and whoever does awaits this start.
+  const remoteConfig = store.get(remoteConfigPortProvider);
+  store.set(
+    remoteConfigStartProvider,
+    firstFrame.drawn.then(() => initialize(remoteConfig)),
+  );
 
   // 5.
   setErrorViewBuilder((error, stackTrace) => <AppErrorWidget error={error} stackTrace={stackTrace} />);
@@ -191,7 +205,8 @@ export async function bootstrap(
   // 6. and 7.
   const onViewError = installErrorHandlers(store, container);
 
-  // 8. Runs after the first frame (below, _startAds).
+  // 8.
+  void firstFrame.drawn.then(_startAds);
 
   let root: Root | null = null;
   try {
@@ -199,7 +214,16 @@ export async function bootstrap(
     const box = await Box.open(boxBackend ?? indexedDbBackend(APP_BOX_NAME));
     store.set(appBoxProvider, box);
 
-    // 10. The country tables are already loading (above); a failure leaves them empty.
+    // 10. After the first frame: the first screen shows no country, and the screens that do wait for this same
+    // load through ensureLoaded; a failure leaves the tables empty.
+    const bundle = store.get(assetBundleProvider);
+    void firstFrame.drawn
+      .then(() => import("./core/services/country_city_data"))
+      .then(({ CountryCityData }) => {
+        CountryCityData.use(bundle);
+        return CountryCityData.ensureLoaded();
+      })
+      .catch(() => {});
 
     // 11. and 12. A browser's refusal is an answer, not a failure.
     const systemUi = store.get(systemUiProvider);
@@ -215,9 +239,9 @@ export async function bootstrap(
     root.render(
       <Provider store={store}>
         <ViewErrorBoundary>{view}</ViewErrorBoundary>
+        <AfterFirstFrame run={firstFrame.resolve} />
       </Provider>,
     );
-    afterNextFrame(() => void _startAds());
   } catch (error) {
     // Shown instead of a blank page; the error still reaches the handler for uncaught errors.
     showStartFailure(container, error, root);

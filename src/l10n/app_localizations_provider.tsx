@@ -5,12 +5,14 @@ import type { i18n } from "i18next";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { I18nContext } from "react-i18next";
 import { AppLogger } from "../core/utils/app_logger";
+import { nextFrameDrawn } from "../platform/frames/after_next_frame";
 
 export function AppLocalizationsProvider({ locale, children }: { locale: string; children: ReactNode }) {
   const [instance, setInstance] = useState<i18n | null>(null);
   useEffect(() => {
     let live = true;
-    import("./app_i18n")
+    nextFrameDrawn()
+      .then(() => import("./app_i18n"))
       .then(({ createI18n }) => {
         if (live) setInstance(createI18n(locale));
       })

@@ -10,15 +10,13 @@ import { AppGlobal } from "../../core/navigation/app_global";
 import { AppNavigator } from "../../core/navigation/app_navigator";
 import { AppNavigatorView } from "../../core/navigation/navigator_view";
 import { onGenerateRoute } from "../../core/navigation/route_table";
-import { appRepositoryProvider } from "../../core/services/app_repository";
-import { deepLinkServiceProvider } from "../../core/services/deep_link_service";
 import { remoteConfigStartProvider } from "../../core/services/remote_config_service";
 import { AppLogger } from "../../core/utils/app_logger";
 import { Ref } from "../../core/utils/providers";
 import { resolveLocale } from "../../l10n/app_localizations";
 import { AppLocalizationsProvider } from "../../l10n/app_localizations_provider";
+import { afterNextFrame } from "../../platform/frames/after_next_frame";
 import { AppFrame } from "./app_frame";
-import { AppUpdateModal } from "./widgets/app_update_modal";
 import { AppOverLay } from "./widgets/overlay/app_overlay";
 import { overlayControllerProvider } from "./widgets/overlay/overlay_controller";
 
@@ -36,6 +34,8 @@ export async function _checkAppVersion(ref: Ref, state: AppState): Promise<void>
   state._versionChecked = true;
   try {
     await ref.read(remoteConfigStartProvider);
+    // The check and its dialog come after the first frame, so their code stays out of the entry script.
+    const { appRepositoryProvider } = await import("../../core/services/app_repository");
     const result = await ref.read(appRepositoryProvider).checkVersion();
     AppLogger.info("Version check result", {
       shouldForceUpdate: result.shouldForceUpdate,
@@ -43,6 +43,7 @@ export async function _checkAppVersion(ref: Ref, state: AppState): Promise<void>
     });
     const context = AppGlobal.navigatorKey.currentContext;
     if (result.shouldForceUpdate && state.mounted && context) {
+      const { AppUpdateModal } = await import("./widgets/app_update_modal");
       await ContextExtensions.showPopup(context, <AppUpdateModal storeLink={result.storeLink} />, {
         barrierDismissible: false,
       });
@@ -67,7 +68,11 @@ export function App() {
     document.title = APP_TITLE;
     document.documentElement.lang = locale;
     state.current.mounted = true;
-    void ref.read(deepLinkServiceProvider).initialize();
+    afterNextFrame(() => {
+      void import("../../core/services/deep_link_service").then(({ deepLinkServiceProvider }) =>
+        ref.read(deepLinkServiceProvider).initialize(),
+      );
+    });
     return () => {
       state.current.mounted = false;
     };

@@ -2,6 +2,7 @@
 import { AnimatePresence, LazyMotion, m, type Variants } from "motion/react";
 import { type ReactNode, Suspense, useEffect, useSyncExternalStore } from "react";
 import { loadMotionFeatures } from "../../app/view/common/motion_features";
+import { nextFrameDrawn } from "../../platform/frames/after_next_frame";
 import { AppGlobal } from "./app_global";
 import type { AppNavigator, DialogEntry, PageEntry } from "./app_navigator";
 import { attachBrowserBack } from "./browser_back";
@@ -13,6 +14,8 @@ export const TRANSITION_SECONDS = 0.3;
 const FADE_OUT = TRANSITION_SECONDS * 0.3;
 const FADE_IN = TRANSITION_SECONDS - FADE_OUT;
 const decelerate = [0.25, 0.46, 0.45, 0.94] as const;
+// The first page shows without a transition, so the features can wait until it has been drawn.
+const loadFeaturesAfterFrame = () => nextFrameDrawn().then(loadMotionFeatures);
 
 const fadeThrough: Variants = {
   enter: { opacity: 0, scale: 0.92, visibility: "visible" },
@@ -125,7 +128,7 @@ export function AppNavigatorView({
   return (
     <NavigatorContext.Provider value={navigator}>
       <NavigatorKeyHolder navigator={navigator} />
-      <LazyMotion features={loadMotionFeatures} strict>
+      <LazyMotion features={loadFeaturesAfterFrame} strict>
         <div className={styles.stack}>
           <AnimatePresence initial={false}>
             {routes.map((entry, index) =>

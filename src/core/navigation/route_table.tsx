@@ -1,5 +1,7 @@
-// The named routes. Each line names a route and the module of its page; pages load when first opened.
+// The named routes. Each line names a route and the module of its page; pages load when first opened, but for
+// the first.
 import { type ComponentType, lazy, type ReactNode } from "react";
+import { Splash } from "../../features/onboarding/presentation/pages/splash";
 import type { AppRoute, RouteSettings } from "./app_navigator";
 import { UnknownRoutePage } from "./unknown_route_page";
 
@@ -47,13 +49,18 @@ function page<K extends string, P extends object>(
   return { open, preload };
 }
 
+/** The first route's page rides in the entry script: start-up needs it before the first frame anyway. */
+function firstPage(Page: ComponentType): TablePage {
+  return { open: () => () => <Page />, preload: async () => {} };
+}
+
 function groupOf(args: unknown): { group: unknown } {
   return { group: (args as Record<string, unknown> | null | undefined)?.group };
 }
 
 // biome-ignore format: one route a line
 const routes: ReadonlyArray<readonly [string, TablePage]> = [
-  ["/", page(() => import("../../features/onboarding/presentation/pages/splash"), "Splash")],
+  ["/", firstPage(Splash)],
   ["/onboarding", page(() => import("../../features/onboarding/presentation/pages/onboarding_page"), "OnboardingPage")],
   ["/welcome", page(() => import("../../features/onboarding/presentation/pages/welcome_page"), "WelcomePage")],
   ["/register", page(() => import("../../features/onboarding/presentation/pages/sign_up_page"), "SignUpPage")],

@@ -60,6 +60,8 @@ async function start(stored: string | undefined, user: CloudUser | null, check: 
   return { notifier, firebase, settle, stage, record };
 }
 
+// The profile sync is fetched when first needed; loaded here, its fetch settles within the fake timers' turn.
+beforeAll(() => import("../../../profile/data/datasources/firebase_profile_data_source"));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 

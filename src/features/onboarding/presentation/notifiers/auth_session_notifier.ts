@@ -5,7 +5,6 @@ import { type FirebaseService, firebaseServiceProvider } from "../../../../core/
 import { CurrentState } from "../../../../core/util/current_state";
 import { notifierProvider, type Ref, StateNotifier } from "../../../../core/utils/providers";
 import type { CloudUser } from "../../../../platform/cloud/cloud_auth_port";
-import { firebaseProfileDataSourceProvider } from "../../../profile/data/datasources/firebase_profile_data_source";
 
 export const SESSION_CHECK_TIMEOUT_MS = 5000;
 
@@ -126,6 +125,10 @@ export class AuthSessionNotifier extends StateNotifier<AuthSessionState> {
     this._userRepository.saveCurrentState(stage).catch(() => {});
     if (!user.isAnonymous) {
       try {
+        // Fetched when a signed-in account needs it, so the splash's own script stays small.
+        const { firebaseProfileDataSourceProvider } = await import(
+          "../../../profile/data/datasources/firebase_profile_data_source"
+        );
         await this.ref.read(firebaseProfileDataSourceProvider).syncUserDataFromFirestore();
       } catch {
         // the session stands without a fresh profile

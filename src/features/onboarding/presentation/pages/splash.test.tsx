@@ -35,6 +35,8 @@ async function start(box: Record<string, BoxValue>, options: { guest?: boolean; 
   return { ...media, navigator, wait };
 }
 
+// The welcome card is fetched when first needed; loaded here, its fetch settles within the fake timers' turn.
+beforeAll(() => import("../widgets/welcome_popup"));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 

@@ -2,6 +2,7 @@
 // the one route the session stage gives (or, on the very first launch, the welcome card).
 import { useStore } from "jotai";
 import { useEffect, useRef } from "react";
+import { warmUpPictures } from "../../../../app/view/common/picture_warmup";
 import { sp } from "../../../../app/view/styles/design_units";
 import { ContextExtensions } from "../../../../core/extensions/context_extensions";
 import { localDB } from "../../../../core/local_storage/local_storage";
@@ -13,8 +14,8 @@ import { soundProvider } from "../../../../core/sound_manager/sound_provider";
 import { CurrentState } from "../../../../core/util/current_state";
 import { useProvider } from "../../../../core/utils/providers";
 import { Assets, assetUrl } from "../../../../gen/assets";
+import { afterNextFrame } from "../../../../platform/frames/after_next_frame";
 import { authSessionNotifierProvider } from "../notifiers/auth_session_notifier";
-import { WelcomePopup } from "../widgets/welcome_popup";
 import styles from "./splash.module.css";
 
 export const HAS_SEEN_WELCOME_KEY = "hasSeenWelcomePopup";
@@ -22,6 +23,9 @@ export const SPLASH_BAR_MS = 2000;
 export const SPLASH_READY_MS = 1000;
 export const SPLASH_RETRY_MS = 100;
 export const FIRST_LAUNCH_RETRY_MS = 1000;
+
+// Fetched once the splash is on screen, and only on a first launch: later starts never show the card.
+const loadWelcomePopup = () => import("../widgets/welcome_popup");
 
 const routeOf: Record<CurrentState, string> = {
   [CurrentState.loggedIn]: "/home",
@@ -58,6 +62,7 @@ export function Splash() {
     const storage = store.get(localDB);
     if (storage.box.get(HAS_SEEN_WELCOME_KEY) !== true) {
       state.hasNavigated = true;
+      const { WelcomePopup } = await loadWelcomePopup();
       const navigator = view.navigator;
       const splashRoute = navigator?.routes.findLast((entry) => entry.kind === "page");
       let welcomeRoute: RouteEntry | undefined;
@@ -104,6 +109,11 @@ export function Splash() {
   };
 
   useEffect(() => {
+    afterNextFrame(() => {
+      if (store.get(localDB).box.get(HAS_SEEN_WELCOME_KEY) !== true) void loadWelcomePopup();
+      // The welcome card and the screens after the splash open on this picture.
+      warmUpPictures([Assets.images.appbg]);
+    });
     const ready = () => {
       flags.current.isReady = true;
       void navigate.current();
