@@ -1,4 +1,5 @@
-// Time from a tap on the dice tray, a card slot and the deck to the next painted frame, on a 4x slower CPU.
+// Time from a tap on the dice tray, a card slot and the deck to the next painted frame, on a 4x slower CPU,
+// beside the same time for a plain button on the same page: the floor that the harness and the browser set.
 // Usage: npm run bench:ui -- [taps per target, default 50] [--mute: sound switched off on the device]
 
 import { execFileSync } from "node:child_process";
@@ -18,7 +19,8 @@ const args = process.argv.slice(2);
 const TAPS = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 50);
 const MUTE = args.includes("--mute");
 const CPU_SLOWDOWN = 4;
-type Target = "tray" | "slot" | "deck";
+type Target = "tray" | "slot" | "deck" | "floor";
+const FLOOR_BUTTON = "[data-bench-floor]";
 
 /** In the page: each click's time to the first message after the next frame has been painted. */
 function installProbe(): void {
@@ -61,6 +63,18 @@ async function measuredTap(page: Page, selector: string): Promise<number> {
   return lastSample(page, before);
 }
 
+/** A button outside the app that changes only its own text, in a corner where it covers no control. */
+function addFloorButton(): void {
+  const button = document.createElement("button");
+  button.dataset.benchFloor = "";
+  button.textContent = "0";
+  button.style.cssText = "position:fixed;left:0;top:0;z-index:2147483647;width:40px;height:24px";
+  button.addEventListener("click", () => {
+    button.textContent = String(Number(button.textContent) + 1);
+  });
+  document.body.append(button);
+}
+
 /** Closes whatever ends a turn (an ad, a bust, a turn's outcome) and starts the next turn. */
 async function readyForNewTurn(page: Page): Promise<void> {
   const ad = page.getByRole("button", { name: "Close ad" });
@@ -71,9 +85,10 @@ async function readyForNewTurn(page: Page): Promise<void> {
 }
 
 async function run(page: Page): Promise<Record<Target, number[]>> {
-  const samples: Record<Target, number[]> = { tray: [], slot: [], deck: [] };
+  const samples: Record<Target, number[]> = { tray: [], slot: [], deck: [], floor: [] };
   while (samples.tray.length < TAPS || samples.slot.length < TAPS || samples.deck.length < TAPS) {
     await readyForNewTurn(page);
+    samples.floor.push(await measuredTap(page, FLOOR_BUTTON));
     samples.deck.push(await measuredTap(page, "[data-testid=deck]"));
     samples.tray.push(await measuredTap(page, "[data-testid=dice-tray] button[aria-label='Roll dice']"));
     if (await page.getByTestId("burst-modal").isVisible()) continue;
@@ -93,6 +108,7 @@ async function run(page: Page): Promise<Record<Target, number[]>> {
     tray: samples.tray.slice(0, TAPS),
     slot: samples.slot.slice(0, TAPS),
     deck: samples.deck.slice(0, TAPS),
+    floor: samples.floor.slice(0, TAPS),
   };
 }
 
@@ -139,6 +155,7 @@ async function main(): Promise<void> {
     await page.locator("[data-page=Splash]").waitFor();
     await page.evaluate(() => window.__PIPSTACK_TEST_API__?.pushNamed("/sologamepage"));
     await page.getByTestId("deck").waitFor();
+    await page.evaluate(addFloorButton);
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -146,10 +163,13 @@ async function main(): Promise<void> {
 
     const sound = MUTE ? "sound off" : "sound on";
     console.log(`tap to next painted frame, CPU ${CPU_SLOWDOWN}x slower, ${sound}, ${TAPS} taps each (ms)`);
+    const floor = percentile(samples.floor, 95);
     for (const [target, values] of Object.entries(samples)) {
       const p50 = percentile(values, 50).toFixed(1);
-      const p95 = percentile(values, 95).toFixed(1);
-      console.log(`${target.padEnd(5)} p50 ${p50.padStart(6)}   p95 ${p95.padStart(6)}`);
+      const p95 = percentile(values, 95);
+      const above =
+        target === "floor" ? "  (a plain button)" : `  (${(p95 - floor).toFixed(1)} above the floor)`;
+      console.log(`${target.padEnd(5)} p50 ${p50.padStart(6)}   p95 ${p95.toFixed(1).padStart(6)}${above}`);
     }
   } finally {
     await browser.close();

@@ -79,15 +79,19 @@ async function setUp(logDailyChallenge: () => Promise<void> = async () => {}) {
       setTimer: (callback) => callback(),
     });
     session.open(screen);
-    for (const frame of frames.splice(0)) frame();
+    runFrames();
     return session;
+  };
+  /** Runs what waits for the next frame: the start work, and the sounds and events of a change. */
+  const runFrames = () => {
+    for (const frame of frames.splice(0)) frame();
   };
   const events = () => analytics.events.map((e) => (e.params?.won ? `${e.name} ${e.params.won}` : e.name));
   const clear = () => {
     analytics.events.length = 0;
     played.length = 0;
   };
-  return { storage, random, screen, frames, open, events, played, clear };
+  return { storage, random, screen, runFrames, open, events, played, clear };
 }
 
 describe("DailyChallengeSession", () => {
@@ -103,7 +107,7 @@ describe("DailyChallengeSession", () => {
     c.placeDiceOnCard(0, 0);
     c.walkAway();
     await c.settled;
-    for (const frame of t.frames.splice(0)) frame();
+    t.runFrames();
     expect(t.events()).toEqual(["daily_challenge_won", "daily_challenge_completed true", "rank_up"]);
     expect(t.played).toEqual(["playSafeWinSound", "playNewRankSound"]);
     expect(t.storage.box.get("totalPoints")).toBe(300);
@@ -126,7 +130,7 @@ describe("DailyChallengeSession", () => {
       c.walkAway();
       await c.settled;
       c.notifyListeners();
-      for (const frame of t.frames.splice(0)) frame();
+      t.runFrames();
       expect(t.storage.box.get("totalPoints")).toBe(300);
       expect(t.screen.showRankUp).toHaveBeenCalledTimes(1);
       expect(t.screen.showRankUp).toHaveBeenCalledWith("Probie", 10, expect.any(Function));
@@ -142,8 +146,10 @@ describe("DailyChallengeSession", () => {
     c.startNewTurn();
     t.random.push(...drawOf([6]), ...rollOf([1, 2, 3, 4, 5]));
     c.drawCard();
+    t.runFrames();
     t.clear();
     c.rollDice();
+    t.runFrames();
     expect(t.events()).toEqual([
       "game_bust",
       "out_of_turns",
@@ -169,6 +175,7 @@ describe("DailyChallengeSession", () => {
     first.controller.placeDiceOnCard(0, 0);
     first.controller.walkAway();
     await first.controller.settled;
+    t.runFrames();
     first.close();
     t.clear();
     const again = t.open();

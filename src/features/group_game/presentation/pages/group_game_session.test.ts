@@ -56,8 +56,9 @@ function sessionOf(game: OpenedGame) {
     askDiceValue: vi.fn(async () => 4),
   } as unknown as GroupGameScreen;
   session.open(screen);
+  // Until none is left: a change's reaction, run after a frame, may itself wait for the next one.
   const runFrames = () => {
-    for (const frame of frames.splice(0)) frame();
+    while (frames.length > 0) for (const frame of frames.splice(0)) frame();
   };
   runFrames();
   return { session, screen, games, audits, played, runFrames, analytics };

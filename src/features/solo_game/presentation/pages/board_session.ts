@@ -203,19 +203,24 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
     if (this.storage) this.checkRank(screen);
 
     if (state.allCardsCompleted && state.phase === "won" && !this.lastAllCardsCompleted) {
-      void sound.playWin30BPSound();
-      void analytics.trackWin30BPBonus();
+      this.afterFrame(() => {
+        void sound.playWin30BPSound();
+        void analytics.trackWin30BPBonus();
+      });
     }
     this.lastAllCardsCompleted = state.allCardsCompleted;
 
     const newBurst = state.hasBurst && !this.wasBurst;
     if (newBurst) {
-      void sound.playBustSound();
-      void sound.playLoseSound();
-      (this.boardDeps.setTimer ?? setTimeout)(() => void sound.playEncouragementSound(), 500);
-      void analytics.trackGameBust();
+      this.afterFrame(() => {
+        void sound.playBustSound();
+        void sound.playLoseSound();
+        (this.boardDeps.setTimer ?? setTimeout)(() => void sound.playEncouragementSound(), 500);
+        void analytics.trackGameBust();
+      });
     }
-    this.reactToOutcome(state, newBurst);
+    // The board it is given does not change, so a frame later it tells the same outcome.
+    this.afterFrame(() => this.reactToOutcome(state, newBurst));
 
     if (newBurst) {
       this.onBustSeen();
@@ -244,8 +249,10 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
     if (previousTotal !== null && previousTotal < total) {
       const oldRank = RankingSystem.getRank(previousTotal);
       if (oldRank !== newRank) {
-        void sound.playNewRankSound();
-        void analytics.trackRankUp(oldRank, newRank);
+        this.afterFrame(() => {
+          void sound.playNewRankSound();
+          void analytics.trackRankUp(oldRank, newRank);
+        });
         const rewardTurns = rankUpRewardTurns(RankingSystem.getRankIndex(total));
         screen?.afterNextFrame(() => {
           if (this.closed || !screen.mounted) return;
@@ -270,6 +277,15 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
     return this.boardDeps.analytics;
   }
 
+  /**
+   * Sounds and events wait until the frame under way has been drawn, so a tap runs only its move and its frame;
+   * run in the order asked, they keep their order among themselves.
+   */
+  protected afterFrame(work: () => void): void {
+    if (this.screen) this.screen.afterNextFrame(work);
+    else work();
+  }
+
   /** Leaves the screen (the outcome views' main menu, whose buttons sound themselves). */
   leave(): void {
     this.screen?.close();
@@ -277,13 +293,13 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
 
   closeScreen(): void {
     this.leave();
-    void this.sound.playClickSound();
+    this.afterFrame(() => void this.sound.playClickSound());
   }
 
   openSettings(): void {
     this.screen?.close();
     this.screen?.selectDashboardTab(3);
-    void this.sound.playClickSound();
+    this.afterFrame(() => void this.sound.playClickSound());
   }
 
   onCardSelected(slot: number): void {
@@ -297,18 +313,20 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
       return;
     }
     this.setView({ selectedDiceIndex: null });
-    if (placed) {
-      void this.sound.playClickSound();
-      void this.analytics.trackDicePlacedOnCard(slot, value);
-    } else {
-      void this.sound.playWrongClickSound();
-    }
+    this.afterFrame(() => {
+      if (placed) {
+        void this.sound.playClickSound();
+        void this.analytics.trackDicePlacedOnCard(slot, value);
+      } else {
+        void this.sound.playWrongClickSound();
+      }
+    });
   }
 
   onCardLongPress(slot: number): void {
     if (!this.controller.placeAllMatchingDiceOnCard(slot) || !this.controlFeedback) return;
     this.setView({ selectedDiceIndex: null });
-    void this.sound.playClickSound();
+    this.afterFrame(() => void this.sound.playClickSound());
   }
 
   onDiceSelected(index: number): void {
@@ -317,20 +335,22 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
       return;
     }
     this.setView({ selectedDiceIndex: index });
-    if (this.controlFeedback) void this.sound.playClickSound();
+    if (this.controlFeedback) this.afterFrame(() => void this.sound.playClickSound());
   }
 
   undo(): void {
     if (!this.controller.canUndo) return;
-    void this.sound.playClickSound();
+    this.afterFrame(() => void this.sound.playClickSound());
     this.controller.undoLastMove();
   }
 
   walkAway(): void {
     const points = this.state.currentTurnPoints;
-    void this.sound.playClickSound();
-    if (points < 20) void this.sound.playCowardSound();
-    this.beforeWalkAway(points);
+    this.afterFrame(() => {
+      void this.sound.playClickSound();
+      if (points < 20) void this.sound.playCowardSound();
+      this.beforeWalkAway(points);
+    });
     void this.controller.walkAway();
   }
 
@@ -341,16 +361,16 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
 
   drawFromDeck(): void {
     if (!this.state.canDrawCard) {
-      void this.sound.playWrongClickSound();
+      this.afterFrame(() => void this.sound.playWrongClickSound());
       return;
     }
-    void this.sound.playDrawCardSound();
-    if (this.boardDeps.clock.now() % 100 < 20) {
-      this.controller.drawSpecialCard();
-    } else {
-      void this.analytics.trackCardDrawn();
-      this.controller.drawCard();
-    }
+    const special = this.boardDeps.clock.now() % 100 < 20;
+    this.afterFrame(() => {
+      void this.sound.playDrawCardSound();
+      if (!special) void this.analytics.trackCardDrawn();
+    });
+    if (special) this.controller.drawSpecialCard();
+    else this.controller.drawCard();
   }
 
   get canRoll(): boolean {
@@ -360,11 +380,13 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
 
   rollDice(): void {
     if (!this.canRoll) {
-      void this.sound.playWrongClickSound();
+      this.afterFrame(() => void this.sound.playWrongClickSound());
       return;
     }
-    void this.sound.playDiceRollSound();
-    void this.analytics.trackDiceRolled();
+    this.afterFrame(() => {
+      void this.sound.playDiceRollSound();
+      void this.analytics.trackDiceRolled();
+    });
     this.controller.rollDice();
   }
 
@@ -374,7 +396,7 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
     // biome-ignore lint/correctness/useHookAtTopLevel: a controller operation, not a React hook
     this.controller.useSpecialCardAfterBurst(key);
     this.setView({ showBurstBoard: false });
-    if (this.controlFeedback) void this.sound.playClickSound();
+    if (this.controlFeedback) this.afterFrame(() => void this.sound.playClickSound());
   }
 
   seeBoard(): void {

@@ -96,9 +96,13 @@ async function setUp(
     controller.drawCard();
     controller.rollDice();
   };
+  /** Runs what waits for the next frame: the start work, and the sounds and events of a change. */
+  const runFrames = () => {
+    for (const frame of frames.splice(0)) frame();
+  };
   const openAndStart = () => {
     session.open(screen);
-    for (const frame of frames.splice(0)) frame();
+    runFrames();
   };
   /** The app starts again on the same box: the open session is never closed and a new one opens. */
   const reload = () => {
@@ -119,6 +123,7 @@ async function setUp(
     audit,
     played,
     frames,
+    runFrames,
     settle,
     playToTenPoints,
     bust,
@@ -241,6 +246,7 @@ describe("SoloGameSession bookkeeping", () => {
     t.bust();
     await t.settle();
     await t.session.close();
+    t.runFrames();
     expect(t.box("recent_games")).toEqual([
       expect.objectContaining({ tpWon: 60, turnsPlayed: 2, burstsCount: 2 }),
     ]);
@@ -258,6 +264,7 @@ describe("SoloGameSession bookkeeping", () => {
     t.controller.placeAllMatchingDiceOnCard(0);
     expect(t.controller.gameState.phase).toBe("won");
     t.controller.notifyListeners();
+    t.runFrames();
     expect(t.events().filter((name) => name === "game_won")).toHaveLength(1);
     expect(t.played.filter((name) => name === "playBraveWinSound")).toHaveLength(1);
     expect(t.screen.closeDialogRoutes).not.toHaveBeenCalled();
@@ -269,9 +276,9 @@ describe("SoloGameSession bookkeeping", () => {
     t.playToTenPoints();
     await t.controller.walkAway();
     await t.settle();
+    t.runFrames();
     expect(t.played).toContain("playNewRankSound");
     expect(t.events()).toContain("rank_up");
-    for (const frame of t.frames.splice(0)) frame();
     expect(t.screen.showRankUp).toHaveBeenCalledWith("Rookie", 10, expect.any(Function));
   });
 
@@ -286,6 +293,26 @@ describe("SoloGameSession bookkeeping", () => {
       expect(t.session.getView().userRank).toBe(rank);
       t.controller.startNewTurn();
     }
+  });
+
+  it("moves the board within a tap and plays its sound and sends its event after the frame, in tap order", async () => {
+    const t = await setUp();
+    t.openAndStart();
+    t.random.push(...drawOf([3]), ...rollOf([3, 1, 1, 1, 1]));
+    t.controller.drawCard();
+    t.runFrames();
+    const told = t.events().length;
+    t.played.length = 0;
+    t.session.rollDice();
+    expect(t.controller.gameState.hasRolledDice).toBe(true);
+    t.session.onDiceSelected(0);
+    t.session.onCardSelected(0);
+    expect(t.controller.gameState.dice[0]?.isUsed).toBe(true);
+    expect(t.played).toEqual([]);
+    expect(t.events().slice(told)).toEqual([]);
+    t.runFrames();
+    expect(t.played).toEqual(["playDiceRollSound", "playClickSound", "playClickSound"]);
+    expect(t.events().slice(told)).toEqual(["dice_rolled", "dice_placed_on_card"]);
   });
 
   it("counts no turn for a walk-away the turns store refused", async () => {
