@@ -82,7 +82,8 @@ function appBackground(): Picture {
     H,
     `${rect(0, 0, W, H, 0, "url(#bg)")}${marks}`,
     linear("bg", "#FFFDF8", C.cream),
-    1.25,
+    // At the design screen's own size: the picture behind the first launch's card is its largest paint.
+    1,
   );
 }
 
