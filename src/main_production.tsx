@@ -2,7 +2,7 @@ import { App, INITIAL_ROUTE } from "./app/view/app";
 import { bootstrap } from "./bootstrap";
 import { preloadRoute } from "./core/navigation/route_table";
 
-// The first page is in the module preload list of the page, so waiting for it here costs no extra trip.
+// The first page rides in the entry script, so waiting for it here costs no trip.
 void bootstrap(async () => {
   await preloadRoute(INITIAL_ROUTE);
   return <App />;
