@@ -21,7 +21,8 @@ export const appIconPath = "assets/icons/app_icon.png";
 
 function appIcon(): Picture {
   const dice = `${die(6, 8, 26, 5, { rotate: -12, line: 2.5 })}${die(32, 6, 26, 6, { rotate: 10, line: 2.5 })}${die(19, 30, 26, 1, { rotate: 0, line: 2.5 })}`;
-  return picture(appIconPath, 64, 64, `${rect(0, 0, 64, 64, 14, C.orange)}${dice}`, "", 1);
+  // Twice a tab's 16 pixels: the page asks for it before its first screen, so every byte counts there.
+  return picture(appIconPath, 64, 64, `${rect(0, 0, 64, 64, 14, C.orange)}${dice}`, "", 0.5);
 }
 
 function hills(front: string, back: string): string {
