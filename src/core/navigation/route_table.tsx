@@ -1,5 +1,5 @@
-// The named routes. Each line names a route and the module of its page; pages load when first opened, but for
-// the first.
+// The named routes. Each line names a route and the module of its page; a page loads when first opened, the
+// first route's with the entry script.
 import { type ComponentType, lazy, type ReactNode } from "react";
 import { Splash } from "../../features/onboarding/presentation/pages/splash";
 import type { AppRoute, RouteSettings } from "./app_navigator";
