@@ -34,7 +34,11 @@ export async function drawAndRoll(page: Page): Promise<void> {
 export async function placeFittingDie(page: Page, index: number): Promise<void> {
   const [face] = await faceValues(page, index);
   const die = await unusedDieWith(page, face as number);
-  await dieAt(page, die).click();
+  // The slot is tapped only once the die shows as chosen: a loaded machine can paint the pick a frame late.
+  await expect(async () => {
+    if ((await dieAt(page, die).getAttribute("aria-pressed")) !== "true") await dieAt(page, die).click();
+    await expect(dieAt(page, die)).toHaveAttribute("aria-pressed", "true", { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await slot(page, index).click();
   await expect(dieAt(page, die)).toHaveAttribute("data-used", "true");
 }
