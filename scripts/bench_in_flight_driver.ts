@@ -77,5 +77,5 @@ const started = performance.now();
 await Promise.all(guests.flatMap((g) => Array.from({ length: inFlight }, (_, i) => lane(g, i))));
 const seconds = (performance.now() - started) / 1000;
 for (const g of guests) g.close();
-console.log(JSON.stringify({ latencies, failures, seconds }));
-process.exit(0);
+// The line may outgrow the pipe's buffer: exit once it has been written.
+process.stdout.write(`${JSON.stringify({ latencies, failures, seconds })}\n`, () => process.exit(0));

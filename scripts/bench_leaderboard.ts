@@ -44,7 +44,7 @@ function countingTransport(url: string) {
   return { transport, counter };
 }
 
-function seed(dataDir: string): void {
+async function seed(dataDir: string): Promise<void> {
   const storage = new SqliteStorage(join(dataDir, "cloud.sqlite"), declaredIndexes());
   const engine = new DocumentEngine(storage, () => now);
   const batch = 5000;
@@ -67,15 +67,15 @@ function seed(dataDir: string): void {
         },
       };
     });
-    engine.commit({ writes });
+    await engine.commit({ writes });
   }
-  storage.close();
+  await storage.close();
 }
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "pipstack-bench-board-"));
   const seededAt = performance.now();
-  seed(dataDir);
+  await seed(dataDir);
   const seedSeconds = (performance.now() - seededAt) / 1000;
   const bench = await startBenchServer(dataDir);
   const server = bench.process;

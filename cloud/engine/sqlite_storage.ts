@@ -11,6 +11,7 @@ import {
   type IndexKey,
   type QueryCursor,
   type StorageQuery,
+  type StorageTransaction,
   type StoredDocument,
 } from "./storage";
 
@@ -78,12 +79,25 @@ const globOf = (pattern: string[]) => `'${pattern.join("/")}'`;
 const covers = (pattern: string[], collection: string[]) =>
   pattern.length === collection.length && pattern.every((p, i) => p === "*" || p === collection[i]);
 
+interface Waiting {
+  body: (tx: StorageTransaction) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * Transactions ready in the same turn of the event loop commit as one SQLite transaction with one sync, each in
+ * a savepoint of its own. No statement waits, so a group runs to its end before anything else reads.
+ */
 export class SqliteStorage implements DocumentStorage {
   readonly db: Database.Database;
   private readonly statements;
   private lastVersion: number;
   private readonly indexes: DeclaredIndex[];
   private readonly statementsBySql = new Map<string, Database.Statement<unknown[], unknown>>();
+  private waiting: Waiting[] = [];
+  private flushing = false;
+  private readonly tx: StorageTransaction;
 
   constructor(file: string, indexes: IndexDeclaration[] = []) {
     if (file !== ":memory:") keepPrivate(file);
@@ -129,14 +143,33 @@ export class SqliteStorage implements DocumentStorage {
     this.syncIndexes();
     this.lastVersion = this.statements.version.get()?.value ?? 0;
     this.statements.prune.run(Date.now() - keptWritesMillis);
+    this.tx = {
+      read: (path) => this.read(path),
+      list: (collectionPath) => this.list(collectionPath),
+      query: (collectionPath, query) => this.query(collectionPath, query),
+      countBefore: (collectionPath, query, cursor) => this.countBefore(collectionPath, query, cursor),
+      put: async (doc) => this.put(doc),
+      remove: async (path) => {
+        this.statements.remove.run(path);
+      },
+      nextVersion: async () => {
+        this.lastVersion++;
+        this.statements.setVersion.run(this.lastVersion);
+        return this.lastVersion;
+      },
+      appliedWrite: async (writeId) => this.statements.applied.get(writeId)?.result,
+      recordWrite: async (writeId, result, atMillis) => {
+        this.statements.record.run(writeId, result, atMillis);
+      },
+    };
   }
 
-  read(path: string): StoredDocument | undefined {
+  async read(path: string): Promise<StoredDocument | undefined> {
     const row = this.statements.read.get(path);
     return row && fromRow(row);
   }
 
-  list(collectionPath: string): StoredDocument[] {
+  async list(collectionPath: string): Promise<StoredDocument[]> {
     return this.statements.list.all(collectionPath).map(fromRow);
   }
 
@@ -204,7 +237,7 @@ export class SqliteStorage implements DocumentStorage {
     return statement as Database.Statement<unknown[], R>;
   }
 
-  query(collectionPath: string, query: StorageQuery): StoredDocument[] {
+  async query(collectionPath: string, query: StorageQuery): Promise<StoredDocument[]> {
     const { sql, params } = this.compile(collectionPath, query);
     return this.prepared<Row>(sql)
       .all(...params)
@@ -234,7 +267,7 @@ export class SqliteStorage implements DocumentStorage {
     });
   }
 
-  countBefore(collectionPath: string, query: StorageQuery, cursor: QueryCursor): number {
+  async countBefore(collectionPath: string, query: StorageQuery, cursor: QueryCursor): Promise<number> {
     let total = 0;
     for (const { sql, params } of this.compileCounts(collectionPath, query, cursor))
       total += (this.prepared<{ n: number }>(sql).get(...params) as { n: number }).n;
@@ -254,7 +287,7 @@ export class SqliteStorage implements DocumentStorage {
     );
   }
 
-  put(doc: StoredDocument): void {
+  private put(doc: StoredDocument): void {
     this.statements.put.run(
       doc.path,
       collectionOf(doc.path),
@@ -265,38 +298,52 @@ export class SqliteStorage implements DocumentStorage {
     );
   }
 
-  remove(path: string): void {
-    this.statements.remove.run(path);
+  transact<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ body, resolve: resolve as (value: unknown) => void, reject });
+      if (this.waiting.length === 1 && !this.flushing) setImmediate(() => void this.flush());
+    });
   }
 
-  version(): number {
-    return this.lastVersion;
-  }
-
-  setVersion(version: number): void {
-    this.statements.setVersion.run(version);
-    this.lastVersion = version;
-  }
-
-  appliedWrite(writeId: string): string | undefined {
-    return this.statements.applied.get(writeId)?.result;
-  }
-
-  recordWrite(writeId: string, result: string, atMillis: number): void {
-    this.statements.record.run(writeId, result, atMillis);
-  }
-
-  transact<T>(body: () => T): T {
-    const before = this.lastVersion;
+  /** One group: every waiting transaction in its savepoint, then one commit; each is answered after it. */
+  private async flush(): Promise<void> {
+    const group = this.waiting;
+    this.waiting = [];
+    this.flushing = true;
+    const versionBefore = this.lastVersion;
+    const landed: [Waiting, unknown][] = [];
     try {
-      return this.db.transaction(body).immediate();
+      this.db.exec("BEGIN IMMEDIATE");
+      for (const waiting of group) {
+        const versionAt = this.lastVersion;
+        this.db.exec("SAVEPOINT one_commit");
+        try {
+          landed.push([waiting, await waiting.body(this.tx)]);
+          this.db.exec("RELEASE one_commit");
+        } catch (error) {
+          // A failure of SQLite itself may have ended the whole transaction: then the group fails together.
+          if (!this.db.inTransaction) throw error;
+          this.db.exec("ROLLBACK TO one_commit");
+          this.db.exec("RELEASE one_commit");
+          this.lastVersion = versionAt;
+          waiting.reject(error);
+        }
+      }
+      this.db.exec("COMMIT");
     } catch (error) {
-      this.lastVersion = before;
-      throw error;
+      if (this.db.inTransaction) this.db.exec("ROLLBACK");
+      this.lastVersion = versionBefore;
+      for (const waiting of group) waiting.reject(error);
+      return;
+    } finally {
+      this.flushing = false;
+      if (this.waiting.length > 0) setImmediate(() => void this.flush());
     }
+    for (const [waiting, value] of landed) waiting.resolve(value);
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    while (this.flushing || this.waiting.length > 0) await new Promise((resolve) => setImmediate(resolve));
     this.db.close();
   }
 }
