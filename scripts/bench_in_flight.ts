@@ -1,5 +1,5 @@
-// Signed-in sockets each keeping requests in flight on the local cloud, driven from several processes of
-// bench_in_flight_driver.ts so the driver is not the limit; prints writes per second and latencies by kind.
+// Signed-in sockets each keeping writes in flight on the local cloud, driven from several processes of
+// bench_in_flight_driver.ts so the driver is not the limit; prints writes per second, refusals by code and latencies by kind.
 import { spawn } from "node:child_process";
 import { percentile } from "./bench_server";
 
@@ -8,7 +8,7 @@ const inFlightPerSocket = 2;
 const inFlightDrivers = 4;
 const inFlightMillis = 10_000;
 
-/** Signed-in sockets each keeping requests in flight, driven from several processes; latencies by kind. */
+/** Signed-in sockets each keeping writes in flight, driven from several processes; latencies by kind. */
 export async function inFlightLoad(port: number) {
   const drivers = Array.from({ length: inFlightDrivers }, () => {
     const child = spawn(
@@ -37,7 +37,7 @@ export async function inFlightLoad(port: number) {
     (d) =>
       JSON.parse(d.output().split("\n").filter(Boolean).at(-1) as string) as {
         latencies: Record<string, number[]>;
-        failures: number;
+        failures: Record<string, number>;
         seconds: number;
       },
   );
@@ -46,10 +46,13 @@ export async function inFlightLoad(port: number) {
   const byKind = kinds.map(
     (kind) => [kind, results.flatMap((r) => r.latencies[kind]).sort((a, b) => a - b)] as const,
   );
-  const commits = byKind.find(([kind]) => kind === "commit")?.[1].length ?? 0;
+  const commits = byKind.reduce((n, [, sorted]) => n + sorted.length, 0);
+  const failed: Record<string, number> = {};
+  for (const r of results)
+    for (const [code, n] of Object.entries(r.failures)) failed[code] = (failed[code] ?? 0) + n;
   console.log(
-    `${inFlightSockets} signed-in sockets, ${inFlightPerSocket} requests in flight each, from ${inFlightDrivers} processes: ` +
-      `${(commits / seconds).toFixed(0)} writes/s, ${results.reduce((n, r) => n + r.failures, 0)} failed`,
+    `${inFlightSockets} signed-in sockets, ${inFlightPerSocket} writes in flight each, from ${inFlightDrivers} processes: ` +
+      `${(commits / seconds).toFixed(0)} writes/s, refused: ${JSON.stringify(failed)}`,
   );
   for (const [kind, sorted] of byKind)
     console.log(

@@ -1,11 +1,11 @@
-// Signed-in guests over raw sockets, each keeping a fixed number of requests in flight (commits, gets and
-// queries in turn) for a time; run as several processes so the driver is not what the bench measures.
-// Arguments: port, sockets, requests in flight per socket, milliseconds; says "ready" once signed in, starts
-// on a line on stdin, and prints one JSON line of latencies.
+// Signed-in guests over raw sockets, each keeping a number of writes in flight (a set, a merge, a batch of three
+// and a transaction that reads first, in turn) for a time; run as several processes so the driver is not what
+// the bench measures. Arguments: port, sockets, writes in flight per socket, milliseconds; says "ready" once
+// signed in, starts on a line on stdin, and prints one JSON line of latencies.
 import { WebSocket } from "ws";
 
 const [port, socketCount, inFlight, millis] = process.argv.slice(2).map(Number);
-const kinds = ["commit", "get", "commit", "query"] as const;
+const kinds = ["set", "merge", "batch", "transaction"] as const;
 type Kind = (typeof kinds)[number];
 
 interface Reply {
@@ -40,36 +40,72 @@ async function guest() {
   const token = session.idToken;
   const uid = session.user.uid;
   await ask({ type: "commit", token, writes: [{ op: "set", path: `users/${uid}`, data: { uid } }] });
-  let written = 0;
-  const request = (kind: Kind): Record<string, unknown> => {
+  let logged = 0;
+  const log = () => ({
+    op: "set",
+    path: `users/${uid}/auditLogs/w${logged++}`,
+    data: { userId: uid, pointsEarned: logged },
+  });
+  const touch = { updatedAt: { $sv: "serverTimestamp" } };
+  // The transaction raises the guest's own board entry, as a weekly submission does; each lane on a board
+  // of its own week, so the guest's lanes do not abort each other's transactions.
+  const entry = (lane: number) =>
+    `leaderboards/weekly:2027-01-${String(3 + 7 * lane).padStart(2, "0")}/entries/${uid}`;
+  const submission = (score: number) => ({
+    score,
+    tieBreaker: Date.now(),
+    displayName: "Bench",
+    avatarIndex: 1,
+    country: "",
+    city: "",
+    state: "",
+    updatedAt: Date.now(),
+    totalPoints: score,
+  });
+  /** One operation of a kind: its commits (a transaction reads first), answered when the last one is. */
+  const operation = async (kind: Kind, lane: number): Promise<Reply> => {
     switch (kind) {
-      case "commit": {
-        const id = `w${written++}`;
-        const data = { userId: uid, pointsEarned: written };
-        return { type: "commit", token, writes: [{ op: "set", path: `users/${uid}/auditLogs/${id}`, data }] };
+      case "set":
+        return ask({ type: "commit", token, writes: [log()] });
+      case "merge":
+        return ask({
+          type: "commit",
+          token,
+          writes: [{ op: "set", path: `users/${uid}`, data: touch, merge: true }],
+        });
+      case "batch":
+        return ask({ type: "commit", token, writes: [log(), log(), log()] });
+      case "transaction": {
+        const path = entry(lane);
+        const read = (await ask({ type: "get", token, path })).result as {
+          version: number;
+          data?: { score: number };
+        };
+        return ask({
+          type: "commit",
+          token,
+          writes: [{ op: "set", path, data: submission((read.data?.score ?? 0) + 1) }],
+          preconditions: [{ path, version: read.version }],
+        });
       }
-      case "get":
-        return { type: "get", token, path: `users/${uid}` };
-      case "query":
-        return { type: "query", token, path: `users/${uid}/auditLogs`, limit: 10 };
     }
   };
-  return { ask, request, close: () => ws.close() };
+  return { operation, close: () => ws.close() };
 }
 
 const guests = await Promise.all(Array.from({ length: socketCount }, guest));
 // Every driver starts its timed run together, once all of them have signed in.
 console.log("ready");
 await new Promise((resolve) => process.stdin.once("data", resolve));
-const latencies: Record<Kind, number[]> = { commit: [], get: [], query: [] };
-let failures = 0;
+const latencies: Record<Kind, number[]> = { set: [], merge: [], batch: [], transaction: [] };
+const failures: Record<string, number> = {};
 const until = performance.now() + millis;
-const lane = async (g: Awaited<ReturnType<typeof guest>>, offset: number) => {
-  for (let turn = offset; performance.now() < until; turn++) {
+const lane = async (g: Awaited<ReturnType<typeof guest>>, index: number) => {
+  for (let turn = index; performance.now() < until; turn++) {
     const kind = kinds[turn % kinds.length];
     const sent = performance.now();
-    const reply = await g.ask(g.request(kind));
-    if (!reply.ok) failures++;
+    const reply = await g.operation(kind, index);
+    if (!reply.ok) failures[reply.error?.code ?? "?"] = (failures[reply.error?.code ?? "?"] ?? 0) + 1;
     latencies[kind].push(performance.now() - sent);
   }
 };

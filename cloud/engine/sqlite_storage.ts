@@ -1,7 +1,7 @@
 // Documents in one SQLite file in WAL mode. Values from callers reach SQL only as bound parameters; the few
 // literals in query text are index fields that the code itself declares.
 import { createHash } from "node:crypto";
-import { chmodSync, closeSync, existsSync, openSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, fsync, openSync } from "node:fs";
 import Database from "better-sqlite3";
 import { orderKey, orderKeyOfSql } from "./order_keys";
 import {
@@ -85,9 +85,15 @@ interface Waiting {
   reject: (error: unknown) => void;
 }
 
+interface Committed {
+  answer: () => void;
+  fail: (error: unknown) => void;
+}
+
 /**
- * Transactions ready in the same turn of the event loop commit as one SQLite transaction with one sync, each in
- * a savepoint of its own. No statement waits, so a group runs to its end before anything else reads.
+ * Transactions ready in the same turn of the event loop commit as one SQLite transaction, each in a savepoint of
+ * its own. No statement waits, so a group runs to its end before anything else reads. The log is synced off
+ * the event loop, and a group is answered once a sync begun after its commit has ended.
  */
 export class SqliteStorage implements DocumentStorage {
   readonly db: Database.Database;
@@ -98,6 +104,11 @@ export class SqliteStorage implements DocumentStorage {
   private waiting: Waiting[] = [];
   private flushing = false;
   private readonly tx: StorageTransaction;
+  private readonly control;
+  /** The write-ahead log's descriptor, for its syncs; none for a database in memory. */
+  private readonly log: number | null;
+  private unsynced: Committed[] = [];
+  private syncing = false;
 
   constructor(file: string, indexes: IndexDeclaration[] = []) {
     if (file !== ":memory:") keepPrivate(file);
@@ -107,8 +118,8 @@ export class SqliteStorage implements DocumentStorage {
       orderKeyOfSql(type as string | null, extracted),
     );
     this.db.pragma("journal_mode = WAL");
-    // Each commit reaches the disk before its acknowledgement goes out.
-    this.db.pragma("synchronous = FULL");
+    // SQLite leaves commits to the log unsynced; this storage syncs the log before it answers them.
+    this.db.pragma("synchronous = NORMAL");
     this.db.pragma("busy_timeout = 5000");
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
@@ -139,10 +150,18 @@ export class SqliteStorage implements DocumentStorage {
       ),
       prune: this.db.prepare("DELETE FROM applied_writes WHERE at_ms < ?"),
     };
+    // Prepared once: every commit of a group takes a savepoint.
+    this.control = {
+      savepoint: this.db.prepare("SAVEPOINT one_commit"),
+      release: this.db.prepare("RELEASE one_commit"),
+      rollbackTo: this.db.prepare("ROLLBACK TO one_commit"),
+    };
     this.indexes = indexes.map(declare);
     this.syncIndexes();
     this.lastVersion = this.statements.version.get()?.value ?? 0;
     this.statements.prune.run(Date.now() - keptWritesMillis);
+    // The tables' creation has written the log, so it exists from here on.
+    this.log = file === ":memory:" ? null : openSync(`${file}-wal`, "r");
     this.tx = {
       read: (path) => this.read(path),
       list: (collectionPath) => this.list(collectionPath),
@@ -305,26 +324,27 @@ export class SqliteStorage implements DocumentStorage {
     });
   }
 
-  /** One group: every waiting transaction in its savepoint, then one commit; each is answered after it. */
+  /** One group: every waiting transaction in its savepoint, then one commit; each is answered after its sync. */
   private async flush(): Promise<void> {
     const group = this.waiting;
     this.waiting = [];
     this.flushing = true;
     const versionBefore = this.lastVersion;
     const landed: [Waiting, unknown][] = [];
+    const { savepoint, release, rollbackTo } = this.control;
     try {
       this.db.exec("BEGIN IMMEDIATE");
       for (const waiting of group) {
         const versionAt = this.lastVersion;
-        this.db.exec("SAVEPOINT one_commit");
+        savepoint.run();
         try {
           landed.push([waiting, await waiting.body(this.tx)]);
-          this.db.exec("RELEASE one_commit");
+          release.run();
         } catch (error) {
           // A failure of SQLite itself may have ended the whole transaction: then the group fails together.
           if (!this.db.inTransaction) throw error;
-          this.db.exec("ROLLBACK TO one_commit");
-          this.db.exec("RELEASE one_commit");
+          rollbackTo.run();
+          release.run();
           this.lastVersion = versionAt;
           waiting.reject(error);
         }
@@ -339,11 +359,37 @@ export class SqliteStorage implements DocumentStorage {
       this.flushing = false;
       if (this.waiting.length > 0) setImmediate(() => void this.flush());
     }
-    for (const [waiting, value] of landed) waiting.resolve(value);
+    const answer = () => {
+      for (const [waiting, value] of landed) waiting.resolve(value);
+    };
+    if (this.log === null) return answer();
+    const fail = (error: unknown) => {
+      for (const [waiting] of landed) waiting.reject(error);
+    };
+    this.unsynced.push({ answer, fail });
+    this.sync();
+  }
+
+  /** One sync at a time, covering every group committed before it began. */
+  private sync(): void {
+    if (this.syncing || this.unsynced.length === 0 || this.log === null) return;
+    const covered = this.unsynced;
+    this.unsynced = [];
+    this.syncing = true;
+    fsync(this.log, (error) => {
+      this.syncing = false;
+      for (const group of covered) {
+        if (error) group.fail(error);
+        else group.answer();
+      }
+      this.sync();
+    });
   }
 
   async close(): Promise<void> {
-    while (this.flushing || this.waiting.length > 0) await new Promise((resolve) => setImmediate(resolve));
+    while (this.flushing || this.syncing || this.waiting.length > 0 || this.unsynced.length > 0)
+      await new Promise((resolve) => setImmediate(resolve));
+    if (this.log !== null) closeSync(this.log);
     this.db.close();
   }
 }
