@@ -4,6 +4,7 @@ import { createHash } from "node:crypto";
 import { chmodSync, closeSync, existsSync, fsync, openSync } from "node:fs";
 import Database from "better-sqlite3";
 import { orderKey, orderKeyOfSql } from "./order_keys";
+import { RankCounts } from "./rank_counts";
 import {
   collectionOf,
   type DocumentStorage,
@@ -14,6 +15,7 @@ import {
   type StorageTransaction,
   type StoredDocument,
 } from "./storage";
+import type { WireMap } from "./values";
 
 interface Row {
   path: string;
@@ -100,6 +102,7 @@ export class SqliteStorage implements DocumentStorage {
   private readonly statements;
   private lastVersion: number;
   private readonly indexes: DeclaredIndex[];
+  private readonly ranks: RankCounts;
   private readonly statementsBySql = new Map<string, Database.Statement<unknown[], unknown>>();
   private waiting: Waiting[] = [];
   private flushing = false;
@@ -158,6 +161,7 @@ export class SqliteStorage implements DocumentStorage {
     };
     this.indexes = indexes.map(declare);
     this.syncIndexes();
+    this.ranks = new RankCounts(this.db, this.indexes);
     this.lastVersion = this.statements.version.get()?.value ?? 0;
     this.statements.prune.run(Date.now() - keptWritesMillis);
     // The tables' creation has written the log, so it exists from here on.
@@ -169,6 +173,7 @@ export class SqliteStorage implements DocumentStorage {
       countBefore: (collectionPath, query, cursor) => this.countBefore(collectionPath, query, cursor),
       put: async (doc) => this.put(doc),
       remove: async (path) => {
+        if (this.ranks.covers(collectionOf(path))) this.ranks.change(path, this.storedData(path), undefined);
         this.statements.remove.run(path);
       },
       nextVersion: async () => {
@@ -286,27 +291,43 @@ export class SqliteStorage implements DocumentStorage {
     });
   }
 
+  /** The count ahead on the first order key from the rank counts where they serve, then index ranges for ties. */
+  private counting(collectionPath: string, query: StorageQuery, cursor: QueryCursor) {
+    const ranges = this.compileCounts(collectionPath, query, cursor);
+    const ahead = query.orderBy.length > 0 ? this.ranks.ahead(collectionPath, query, cursor.values[0]) : null;
+    return ahead === null ? { ahead: 0, ranges } : { ahead, ranges: ranges.slice(1) };
+  }
+
   async countBefore(collectionPath: string, query: StorageQuery, cursor: QueryCursor): Promise<number> {
-    let total = 0;
-    for (const { sql, params } of this.compileCounts(collectionPath, query, cursor))
+    const { ahead, ranges } = this.counting(collectionPath, query, cursor);
+    let total = ahead;
+    for (const { sql, params } of ranges)
       total += (this.prepared<{ n: number }>(sql).get(...params) as { n: number }).n;
     return total;
   }
 
   /** SQLite's plan for a query (or for counting before a cursor), so tests can see it runs on an index. */
   plan(collectionPath: string, query: StorageQuery, cursor?: QueryCursor): string[] {
-    const statements = cursor
-      ? this.compileCounts(collectionPath, query, cursor)
-      : [this.compile(collectionPath, query)];
-    return statements.flatMap(({ sql, params }) =>
+    const counted = cursor ? this.counting(collectionPath, query, cursor) : undefined;
+    const statements = counted ? counted.ranges : [this.compile(collectionPath, query)];
+    const sums = counted && statements.length < query.orderBy.length + 1 ? this.ranks.plan() : [];
+    const plans = statements.flatMap(({ sql, params }) =>
       this.db
         .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
         .all(...params)
         .map((row) => row.detail),
     );
+    return [...sums, ...plans];
+  }
+
+  private storedData(path: string): WireMap | undefined {
+    const row = this.statements.read.get(path);
+    return row && JSON.parse(row.data);
   }
 
   private put(doc: StoredDocument): void {
+    if (this.ranks.covers(collectionOf(doc.path)))
+      this.ranks.change(doc.path, this.storedData(doc.path), doc.data);
     this.statements.put.run(
       doc.path,
       collectionOf(doc.path),

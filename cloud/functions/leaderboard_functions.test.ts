@@ -125,7 +125,10 @@ it("answers the board's queries and counts from its indexes, without sorting", (
     );
     expect(top).toMatch(/USING INDEX doc_ix_/);
     expect(top).not.toMatch(/TEMP B-TREE/);
-    for (const step of ahead) expect(step).toMatch(/USING (COVERING )?INDEX doc_ix_/);
+    // Entries ahead on the score come from the rank counts' key; the ties behind it from the index.
+    expect(ahead.join("; ")).toMatch(/rank_counts USING PRIMARY KEY/);
+    for (const step of ahead)
+      expect(step).toMatch(/USING (COVERING )?INDEX doc_ix_|rank_counts USING PRIMARY KEY/);
   }
   storage.close();
 });
