@@ -14,10 +14,11 @@ import { callFunction, type FunctionRegistry } from "../functions/functions";
 import { checkGroupCreation } from "../functions/group_functions";
 import type { LookupLimiter } from "../functions/lookup_limiter";
 import { checkNameChange } from "../functions/user_names";
-import type { CloudEvent, CloudRequest, WireDocument, WireError } from "../protocol/messages";
+import type { CloudEvent, CloudRequest, WireError } from "../protocol/messages";
 import { requestSchema } from "../protocol/messages";
 import { authorize, authorizeQuery, type RuleAuth, type RuleOperation, uniqueFieldsOf } from "../rules/rules";
 import { type AuditQuota, isAuditRecord } from "./audit_quota";
+import { snapshotEvent, toWire } from "./event_frames";
 
 export interface CloudServiceParts {
   engine: DocumentEngine;
@@ -33,13 +34,6 @@ export interface CloudServiceParts {
 
 const maxListens = 1000;
 const maxQueued = 1000;
-
-const toWire = (state: DocumentState): WireDocument => ({
-  path: state.path,
-  exists: state.exists,
-  data: state.data,
-  version: state.version,
-});
 
 const permissionDenied = { code: "permission-denied", message: "Missing or insufficient permissions" };
 const denied = (): never => {
@@ -340,7 +334,7 @@ export class CloudSession {
             });
             return;
           }
-          this.send({ type: "snapshot", listenId: request.id, doc: toWire(state) });
+          this.send(snapshotEvent(request.id, state));
         };
         // Listening starts before the read, so no commit falls between them; one heard meanwhile is the newer.
         let heard: DocumentState | undefined;
