@@ -1,7 +1,7 @@
 // Documents in one SQLite file in WAL mode. Values from callers reach SQL only as bound parameters; the few
 // literals in query text are index fields that the code itself declares.
 import { createHash } from "node:crypto";
-import { chmodSync, closeSync, existsSync, fsync, openSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, fdatasync, openSync } from "node:fs";
 import Database from "better-sqlite3";
 import { orderKey, orderKeyOfSql } from "./order_keys";
 import { RankCounts } from "./rank_counts";
@@ -397,7 +397,7 @@ export class SqliteStorage implements DocumentStorage {
     const covered = this.unsynced;
     this.unsynced = [];
     this.syncing = true;
-    fsync(this.log, (error) => {
+    fdatasync(this.log, (error) => {
       this.syncing = false;
       for (const group of covered) {
         if (error) group.fail(error);
