@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Authorizer, type CommitRequest, DocumentEngine } from "./document_engine";
@@ -115,4 +115,13 @@ describe("commits ready in one turn", () => {
     expect(outcome.codes).toEqual(["ok", "ok"]);
     expect(outcome.stored.shared).toBe(5);
   });
+});
+
+test("the log is copied back into the database file by the checkpoint thread while the store is open", async () => {
+  const file = join(dir, "cloud.sqlite");
+  const storage = new SqliteStorage(file);
+  const before = statSync(file).size;
+  await new DocumentEngine(storage).commit({ writes: [set("docs/a", 1)] });
+  await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThan(before), { timeout: 10_000 });
+  await storage.close();
 });

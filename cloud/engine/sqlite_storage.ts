@@ -16,6 +16,7 @@ import {
   type StoredDocument,
 } from "./storage";
 import type { WireMap } from "./values";
+import { WalCheckpointer } from "./wal_checkpointer";
 
 interface Row {
   path: string;
@@ -111,6 +112,7 @@ export class SqliteStorage implements DocumentStorage {
   /** The write-ahead log's descriptor, for its syncs; none for a database in memory. */
   private readonly log: number | null;
   private unsynced: Committed[] = [];
+  private readonly checkpointer: WalCheckpointer | null;
   private syncing = false;
 
   constructor(file: string, indexes: IndexDeclaration[] = []) {
@@ -124,6 +126,8 @@ export class SqliteStorage implements DocumentStorage {
     // SQLite leaves commits to the log unsynced; this storage syncs the log before it answers them.
     this.db.pragma("synchronous = NORMAL");
     this.db.pragma("busy_timeout = 5000");
+    // Checkpoints run on a thread of their own, never inside a commit.
+    if (file !== ":memory:") this.db.pragma("wal_autocheckpoint = 0");
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY, collection TEXT NOT NULL, data TEXT NOT NULL,
@@ -166,6 +170,10 @@ export class SqliteStorage implements DocumentStorage {
     this.statements.prune.run(Date.now() - keptWritesMillis);
     // The tables' creation has written the log, so it exists from here on.
     this.log = file === ":memory:" ? null : openSync(`${file}-wal`, "r");
+    this.checkpointer =
+      file === ":memory:"
+        ? null
+        : new WalCheckpointer(file, () => this.db.open && this.db.pragma("wal_autocheckpoint = 1000"));
     this.tx = {
       read: (path) => this.read(path),
       list: (collectionPath) => this.list(collectionPath),
@@ -403,6 +411,7 @@ export class SqliteStorage implements DocumentStorage {
         if (error) group.fail(error);
         else group.answer();
       }
+      this.checkpointer?.request();
       this.sync();
     });
   }
@@ -410,6 +419,7 @@ export class SqliteStorage implements DocumentStorage {
   async close(): Promise<void> {
     while (this.flushing || this.syncing || this.waiting.length > 0 || this.unsynced.length > 0)
       await new Promise((resolve) => setImmediate(resolve));
+    await this.checkpointer?.close();
     if (this.log !== null) closeSync(this.log);
     this.db.close();
   }
