@@ -1,8 +1,9 @@
 // Load on the local cloud. First 60 e-mail sign-ups at once, with the real password hash, while one player signs
 // in again and again: the sign-ins are timed and the server's peak memory taken. Then 200 WebSocket devices in
 // 40 groups of 5 on loopback; in each group the members write their own field of the group's document in turn,
-// and every other member's snapshot is timed; then 200 signed-in sockets keep writes in flight. Then /health is timed alone and while signed-out sockets flood the
-// server with the heaviest frames it parses, and while another address holds 21,000 half-sent requests.
+// and every other member's snapshot is timed; then 200 signed-in sockets keep writes in flight. Then /health is
+// timed alone and while signed-out sockets flood the server with the heaviest frames it parses, and while another
+// address holds 21,000 half-sent requests.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { Agent, get } from "node:http";
