@@ -5,13 +5,32 @@ import { join } from "node:path";
 import { declaredIndexes } from "../rules/rules";
 import { DocumentEngine, type EngineWrite } from "./document_engine";
 import { SqliteStorage } from "./sqlite_storage";
-import { type DocumentStorage, MemoryStorage, type QueryCursor, type StorageQuery } from "./storage";
+import {
+  type DocumentStorage,
+  type IndexDeclaration,
+  MemoryStorage,
+  type QueryCursor,
+  type StorageQuery,
+} from "./storage";
 import type { WireValue } from "./values";
 
 const board = "leaderboards/weekly:2027-01-03/entries";
-const orderBy = [
+const boardOrder = [
   { field: "score", direction: "desc" as const },
   { field: "tieBreaker", direction: "asc" as const },
+];
+const risingOrder = [
+  { field: "score", direction: "asc" as const },
+  { field: "tieBreaker", direction: "asc" as const },
+];
+// The board's own indexes, and the same three scopes in rising order.
+const rising: IndexDeclaration[] = [[], ["country"], ["city"]].map((scope) => ({
+  collection: "leaderboards/*/entries",
+  keys: [...scope.map((field) => ({ field })), ...risingOrder],
+}));
+const orders: [string, typeof boardOrder, () => IndexDeclaration[]][] = [
+  ["the board's order", boardOrder, declaredIndexes],
+  ["a rising order", risingOrder, () => rising],
 ];
 
 // Scores and tie-breakers repeat, so both keys tie and the path decides some places.
@@ -19,7 +38,8 @@ const seeded: EngineWrite[] = Array.from({ length: 90 }, (_, i) => ({
   op: "set",
   path: `${board}/u${String(i).padStart(2, "0")}`,
   data: {
-    score: [0, 5, 5, 12, 300, 70_000, 999_999_999][i % 7],
+    // Whole numbers leave most of a key's bytes zero, fractions and negatives few.
+    score: [0, 5, 5, 12, 300, 70_000, 999_999_999, -3, 0.1, 2 ** 40 + 1, 1e-300][i % 11],
     tieBreaker: 1000 + (i % 3),
     country: ["Ghana", "Peru", ""][i % 3],
     city: i % 2 === 0 ? "North" : "South",
@@ -39,6 +59,12 @@ const moves: EngineWrite[] = [
     data: { score: "high", tieBreaker: 1, country: "Peru", city: "North" },
   },
   { op: "set", path: `${board}/real`, data: { score: 12.5, tieBreaker: 1, country: "Ghana", city: "South" } },
+  // Its key begins with all the counted bytes of 5's: only the level past them tells the two apart.
+  {
+    op: "set",
+    path: `${board}/near`,
+    data: { score: 5.000001, tieBreaker: 1, country: "Peru", city: "North" },
+  },
   { op: "set", path: "leaderboards/weekly:2027-01-10/entries/u01", data: { score: 1, tieBreaker: 1 } },
 ];
 
@@ -61,10 +87,12 @@ function cursors(): QueryCursor[] {
     { values: [1_000_000_000, 0], path: `${board}/a` },
     { values: [-1, 0], path: `${board}/a` },
     { values: [12.25, 1], path: `${board}/a` },
+    { values: [0.05, 1], path: `${board}/a` },
+    { values: [-3, 0], path: `${board}/a` },
   ];
 }
 
-async function counts(storage: DocumentStorage) {
+async function counts(storage: DocumentStorage, orderBy: typeof boardOrder) {
   const out: number[] = [];
   for (const [, where] of scopes)
     for (const cursor of cursors())
@@ -79,11 +107,15 @@ describe("the rank counts", () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  test.each(scopes)(
-    "agree with a plain count over %s, through writes, moves and deletions",
-    async (_s, where) => {
+  test.each(
+    orders.flatMap(([name, orderBy, indexes]) =>
+      scopes.map(([scope, where]) => ({ scope, name, where, orderBy, indexes })),
+    ),
+  )(
+    "agree with a plain count over $scope in $name, through writes, moves and deletions",
+    async ({ where, orderBy, indexes }) => {
       const plain = new MemoryStorage();
-      const counted = new SqliteStorage(join(dir, "cloud.sqlite"), declaredIndexes());
+      const counted = new SqliteStorage(join(dir, "cloud.sqlite"), indexes());
       for (const storage of [plain, counted]) {
         const engine = new DocumentEngine(storage);
         await engine.commit({ writes: seeded });
@@ -99,15 +131,18 @@ describe("the rank counts", () => {
     },
   );
 
-  test("are built from the stored entries when their index is first declared, and follow later writes", async () => {
-    const file = join(dir, "cloud.sqlite");
-    const plain = new MemoryStorage();
-    const before = new SqliteStorage(file, []);
-    for (const storage of [plain, before]) await new DocumentEngine(storage).commit({ writes: seeded });
-    await before.close();
-    const after = new SqliteStorage(file, declaredIndexes());
-    for (const storage of [plain, after]) await new DocumentEngine(storage).commit({ writes: moves });
-    expect(await counts(after)).toEqual(await counts(plain));
-    await after.close();
-  });
+  test.each(orders)(
+    "are built from the stored entries when an index in %s is first declared, and follow later writes",
+    async (_o, orderBy, indexes) => {
+      const file = join(dir, "cloud.sqlite");
+      const plain = new MemoryStorage();
+      const before = new SqliteStorage(file, []);
+      for (const storage of [plain, before]) await new DocumentEngine(storage).commit({ writes: seeded });
+      await before.close();
+      const after = new SqliteStorage(file, indexes());
+      for (const storage of [plain, after]) await new DocumentEngine(storage).commit({ writes: moves });
+      expect(await counts(after, orderBy)).toEqual(await counts(plain, orderBy));
+      await after.close();
+    },
+  );
 });

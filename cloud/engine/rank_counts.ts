@@ -22,13 +22,29 @@ interface Shape {
 
 interface Entry {
   scope: Buffer;
+  /** The counted bytes of its first order key. */
   key: Buffer;
 }
 
 // A number's key is its tag and eight bytes that compare like it; any other kind is counted by its tag alone.
 const numberKeyLength = 9;
 const numberTag = (orderKey(0) as Buffer)[0];
-const levelsOf = (key: Buffer) => (key.length === numberKeyLength && key[0] === numberTag ? key.length : 1);
+const isNumberKey = (key: Buffer) => key.length === numberKeyLength && key[0] === numberTag;
+
+/**
+ * The bytes counted for a key: a number's without its trailing zeros, which order the same among numbers (a
+ * whole number leaves most of them zero), else its tag. An entry counts once under each prefix of them, and
+ * once at the level after its last byte under the whole of them, where it stands before every longer key.
+ */
+function countedBytes(key: Buffer): Buffer {
+  if (!isNumberKey(key)) return key.subarray(0, 1);
+  let end = key.length;
+  while (key[end - 1] === 0) end--;
+  return key.subarray(0, end);
+}
+
+/** The prefix an entry counts under at `level`: its first `level` bytes, or all of them past its end. */
+const prefixAt = (bytes: Buffer, level: number) => bytes.subarray(0, Math.min(level, bytes.length));
 
 const aheadSql =
   "SELECT SUM(n) AS n FROM rank_counts WHERE idx = ? AND scope = ? AND level = ? AND prefix > ? AND prefix <= ?";
@@ -62,7 +78,7 @@ function entryOf(shape: Shape, path: string, data: WireMap | undefined): Entry |
   if (values.some((v) => v === undefined)) return null;
   const keys = shape.orders.map((o) => orderKey(getField(data, o.field)));
   if (keys.some((k) => k === null)) return null;
-  return { scope: scopeKey(collectionOf(path), values as WireValue[]), key: keys[0] as Buffer };
+  return { scope: scopeKey(collectionOf(path), values as WireValue[]), key: countedBytes(keys[0] as Buffer) };
 }
 
 export class RankCounts {
@@ -112,8 +128,8 @@ export class RankCounts {
       const sums = new Map<string, { scope: Buffer; level: number; prefix: Buffer; n: number }>();
       for (const row of rows.iterate(shape.index.pattern.join("/"))) {
         const entry = entryOf(shape, row.path, JSON.parse(row.data));
-        for (let level = 1; entry && level <= levelsOf(entry.key); level++) {
-          const prefix = entry.key.subarray(0, level);
+        for (let level = 1; entry && level <= entry.key.length + 1; level++) {
+          const prefix = prefixAt(entry.key, level);
           const id = `${entry.scope.toString("hex")}:${level}:${prefix.toString("hex")}`;
           const sum = sums.get(id) ?? { scope: entry.scope, level, prefix, n: 0 };
           sum.n++;
@@ -129,9 +145,10 @@ export class RankCounts {
     }
   }
 
-  private add(shape: Shape, entry: Entry, delta: number): void {
-    for (let level = 1; level <= levelsOf(entry.key); level++)
-      this.statements.add.run(shape.index.name, entry.scope, level, entry.key.subarray(0, level), delta);
+  /** Adds `delta` to the entry's counts from level `from` down. */
+  private add(shape: Shape, entry: Entry, delta: number, from = 1): void {
+    for (let level = from; level <= entry.key.length + 1; level++)
+      this.statements.add.run(shape.index.name, entry.scope, level, prefixAt(entry.key, level), delta);
   }
 
   /** Moves a document's place in every index whose collection holds it; called inside the write's transaction. */
@@ -142,8 +159,13 @@ export class RankCounts {
       const was = entryOf(shape, path, before);
       const is = entryOf(shape, path, after);
       if (was && is && was.scope.equals(is.scope) && was.key.equals(is.key)) continue;
-      if (was) this.add(shape, was, -1);
-      if (is) this.add(shape, is, 1);
+      // In one scope, the prefixes both keys share keep their counts.
+      let shared = 0;
+      if (was && is && was.scope.equals(is.scope))
+        while (shared < Math.min(was.key.length, is.key.length) && was.key[shared] === is.key[shared])
+          shared++;
+      if (was) this.add(shape, was, -1, shared + 1);
+      if (is) this.add(shape, is, 1, shared + 1);
     }
   }
 
@@ -158,8 +180,9 @@ export class RankCounts {
    * null when no counted index serves the query's filters and order, or `first` is not a number.
    */
   ahead(collectionPath: string, query: StorageQuery, first: WireValue): number | null {
-    const key = orderKey(first) as Buffer;
-    if (levelsOf(key) !== numberKeyLength) return null;
+    const full = orderKey(first) as Buffer;
+    if (!isNumberKey(full)) return null;
+    const key = countedBytes(full);
     const collection = collectionPath.split("/");
     const shape = this.shapes.find(
       (s) =>
@@ -177,8 +200,9 @@ export class RankCounts {
     const scope = scopeKey(collectionPath, values);
     const desc = query.orderBy[0].direction === "desc";
     let total = 0;
-    // At each level, the siblings under the same parent prefix on the near side of this key's own byte.
-    for (let level = 1; level <= key.length; level++) {
+    // At each level, the siblings under the same parent prefix on the near side of this key's own byte; those
+    // that end at the parent come first. Past its last byte, descending, the longer keys that extend it.
+    for (let level = 1; level <= key.length + (desc ? 1 : 0); level++) {
       const parent = key.subarray(0, level - 1);
       const own = key.subarray(0, level);
       const row = desc
@@ -189,13 +213,7 @@ export class RankCounts {
             own,
             Buffer.concat([parent, Buffer.from([255])]),
           )
-        : this.statements.behind.get(
-            shape.index.name,
-            scope,
-            level,
-            Buffer.concat([parent, Buffer.from([0])]),
-            own,
-          );
+        : this.statements.behind.get(shape.index.name, scope, level, parent, own);
       total += row?.n ?? 0;
     }
     return total;
