@@ -125,3 +125,16 @@ test("the log is copied back into the database file by the checkpoint thread whi
   await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThan(before), { timeout: 10_000 });
   await storage.close();
 });
+
+test("versions keep rising across a restart after a group's commits", async () => {
+  const file = join(dir, "cloud.sqlite");
+  const first = new SqliteStorage(file);
+  const engine = new DocumentEngine(first);
+  const results = await Promise.all([1, 2, 3].map((n) => engine.commit({ writes: [set(`docs/${n}`, n)] })));
+  const highest = Math.max(...results.flatMap((r) => Object.values(r.versions)));
+  await first.close();
+  const again = new SqliteStorage(file);
+  const next = await new DocumentEngine(again).commit({ writes: [set("docs/a", 1)] });
+  expect(next.versions["docs/a"]).toBeGreaterThan(highest);
+  await again.close();
+});

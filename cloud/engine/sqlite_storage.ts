@@ -184,11 +184,8 @@ export class SqliteStorage implements DocumentStorage {
         if (this.ranks.covers(collectionOf(path))) this.ranks.change(path, this.storedData(path), undefined);
         this.statements.remove.run(path);
       },
-      nextVersion: async () => {
-        this.lastVersion++;
-        this.statements.setVersion.run(this.lastVersion);
-        return this.lastVersion;
-      },
+      // Stored once for the whole group, before its commit.
+      nextVersion: async () => ++this.lastVersion,
       appliedWrite: async (writeId) => this.statements.applied.get(writeId)?.result,
       recordWrite: async (writeId, result, atMillis) => {
         this.statements.record.run(writeId, result, atMillis);
@@ -378,6 +375,7 @@ export class SqliteStorage implements DocumentStorage {
           waiting.reject(error);
         }
       }
+      if (this.lastVersion !== versionBefore) this.statements.setVersion.run(this.lastVersion);
       this.db.exec("COMMIT");
     } catch (error) {
       if (this.db.inTransaction) this.db.exec("ROLLBACK");
