@@ -3,10 +3,13 @@
 // the bench measures. Arguments: port, sockets, writes in flight per socket, milliseconds; says "ready" once
 // signed in, starts on a line on stdin, and prints one JSON line of latencies.
 import { WebSocket } from "ws";
+import { WeeklyLeaderboardHelper } from "../src/core/services/weekly_leaderboard_helper";
 
 const [port, socketCount, inFlight, millis] = process.argv.slice(2).map(Number);
 const kinds = ["set", "merge", "batch", "transaction"] as const;
 type Kind = (typeof kinds)[number];
+// The week the cloud's clock is in: the only board that takes an entry.
+const boardId = WeeklyLeaderboardHelper.getCurrentWeekBoardId({ now: () => Date.now() });
 
 interface Reply {
   id: number;
@@ -33,24 +36,23 @@ async function guest() {
       });
       ws.send(JSON.stringify({ id, ...body }));
     });
-  const session = (await ask({ type: "auth.anonymous" })).result as {
-    idToken: string;
-    user: { uid: string };
-  };
-  const token = session.idToken;
-  const uid = session.user.uid;
-  await ask({ type: "commit", token, writes: [{ op: "set", path: `users/${uid}`, data: { uid } }] });
-  let logged = 0;
-  const log = () => ({
-    op: "set",
-    path: `users/${uid}/auditLogs/w${logged++}`,
-    data: { userId: uid, pointsEarned: logged },
-  });
+  // One account per lane, so a socket's lanes never abort each other's transactions.
+  const accounts = await Promise.all(
+    Array.from({ length: inFlight }, async () => {
+      const session = (await ask({ type: "auth.anonymous" })).result as {
+        idToken: string;
+        user: { uid: string };
+      };
+      const { idToken: token, user } = session;
+      await ask({
+        type: "commit",
+        token,
+        writes: [{ op: "set", path: `users/${user.uid}`, data: { uid: user.uid } }],
+      });
+      return { token, uid: user.uid, logged: 0 };
+    }),
+  );
   const touch = { updatedAt: { $sv: "serverTimestamp" } };
-  // The transaction raises the guest's own board entry, as a weekly submission does; each lane on a board
-  // of its own week, so the guest's lanes do not abort each other's transactions.
-  const entry = (lane: number) =>
-    `leaderboards/weekly:2027-01-${String(3 + 7 * lane).padStart(2, "0")}/entries/${uid}`;
   const submission = (score: number) => ({
     score,
     tieBreaker: Date.now(),
@@ -64,6 +66,13 @@ async function guest() {
   });
   /** One operation of a kind: its commits (a transaction reads first), answered when the last one is. */
   const operation = async (kind: Kind, lane: number): Promise<Reply> => {
+    const account = accounts[lane];
+    const { token, uid } = account;
+    const log = () => ({
+      op: "set",
+      path: `users/${uid}/auditLogs/w${account.logged++}`,
+      data: { userId: uid, pointsEarned: account.logged },
+    });
     switch (kind) {
       case "set":
         return ask({ type: "commit", token, writes: [log()] });
@@ -76,7 +85,8 @@ async function guest() {
       case "batch":
         return ask({ type: "commit", token, writes: [log(), log(), log()] });
       case "transaction": {
-        const path = entry(lane);
+        // The account's entry on this week's board, raised as a weekly submission does.
+        const path = `leaderboards/${boardId}/entries/${uid}`;
         const read = (await ask({ type: "get", token, path })).result as {
           version: number;
           data?: { score: number };
