@@ -217,7 +217,7 @@ describe("the cloud server over a real socket", () => {
     // The deleting device keeps its connection and signs in again at once.
     await deleter.auth.signInAnonymously();
     deleter.connection.stop();
-    expect(cloud.backend.engine.get(`users/${user.uid}`).exists).toBe(false);
+    expect((await cloud.backend.engine.get(`users/${user.uid}`)).exists).toBe(false);
     await stillServing(cloud.url);
   });
 
@@ -254,7 +254,7 @@ describe("the cloud server over a real socket", () => {
       const [winner, prober] = [await rawGuest(wsUrl), await rawGuest(wsUrl)];
       const groupId = `g${winner.uid.slice(0, 8)}${name}`;
       const { engine } = cloud.backend;
-      engine.commit({
+      await engine.commit({
         writes: [
           {
             op: "set",
@@ -269,14 +269,14 @@ describe("the cloud server over a real socket", () => {
       });
       expect((await winner.call("claimGroupReward", { groupId })).result).toMatchObject({ rewardTurns: 4 });
       const claimPath = `groups/${groupId}/rewardClaims/${winner.uid}`;
-      const claim = engine.get(claimPath);
+      const claim = await engine.get(claimPath);
 
       expect(await prober.call(name, { groupId: `${groupId}/rewardClaims/${winner.uid}` })).toMatchObject({
         ok: false,
         error: { code: "invalid-argument" },
       });
-      expect(engine.get(claimPath)).toEqual(claim);
-      expect(engine.get(`users/${prober.uid}`).data?.groups).toBeUndefined();
+      expect(await engine.get(claimPath)).toEqual(claim);
+      expect((await engine.get(`users/${prober.uid}`)).data?.groups).toBeUndefined();
       winner.close();
       prober.close();
     },
@@ -383,46 +383,58 @@ async function spawnCloud(port: number, dataDir: string): Promise<ChildProcess> 
   return child;
 }
 
-test("a server killed with SIGKILL in a stream of writes keeps every acknowledged one", async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), "pipstack-kill-"));
-  const port = await freePort();
-  const wsUrl = `ws://127.0.0.1:${port}/ws`;
-  let child = await spawnCloud(port, dataDir);
-  const writer = device(wsUrl);
-  const user = await writer.auth.signInAnonymously();
-  const logs = `users/${user.uid}/auditLogs`;
-  const acknowledged: string[] = [];
-  let stop = false;
-  const stream = async () => {
-    while (!stop) {
-      const id = writer.documents.newId();
-      await writer.documents.setDoc(`${logs}/${id}`, { userId: user.uid, pointsEarned: acknowledged.length });
-      acknowledged.push(id);
+// One socket's commits run one after another; many sockets' commits share one disk write.
+test.each([
+  ["one socket", 1, 8],
+  ["many sockets whose commits are grouped", 24, 4],
+])(
+  "a server killed with SIGKILL in a stream of writes on %s keeps every acknowledged one",
+  async (_case, sockets, streamsEach) => {
+    const dataDir = mkdtempSync(join(tmpdir(), "pipstack-kill-"));
+    const port = await freePort();
+    const wsUrl = `ws://127.0.0.1:${port}/ws`;
+    let child = await spawnCloud(port, dataDir);
+    const writers = await Promise.all(
+      Array.from({ length: sockets }, async () => {
+        const writer = device(wsUrl);
+        const user = await writer.auth.signInAnonymously();
+        return { writer, logs: `users/${user.uid}/auditLogs`, uid: user.uid, acknowledged: [] as string[] };
+      }),
+    );
+    let stop = false;
+    const stream = async ({ writer, logs, uid, acknowledged }: (typeof writers)[number]) => {
+      while (!stop) {
+        const id = writer.documents.newId();
+        await writer.documents.setDoc(`${logs}/${id}`, { userId: uid, pointsEarned: acknowledged.length });
+        acknowledged.push(id);
+      }
+    };
+    const streams = writers.flatMap((w) => Array.from({ length: streamsEach }, () => stream(w)));
+    const total = () => writers.reduce((n, w) => n + w.acknowledged.length, 0);
+    while (total() < 300) await new Promise((r) => setTimeout(r, 5));
+    process.kill(-(child.pid as number), "SIGKILL");
+    const seen = writers.map((w) => [...w.acknowledged]);
+    stop = true;
+    for (const w of writers) w.writer.connection.stop();
+    void Promise.allSettled(streams);
+    child = await spawnCloud(port, dataDir);
+    for (const [i, { writer, logs }] of writers.entries()) {
+      // The writer's session stays valid across the restart: the keys live in the data folder.
+      const token = await writer.auth.getIdToken();
+      const raw = rawSocket(wsUrl);
+      await raw.opened;
+      raw.send({ id: 1, type: "query", path: logs, token, limit: 1000 });
+      const reply = await raw.next((m) => m.id === 1);
+      raw.close();
+      const stored = (reply.result as { path: string }[]).map((d) => d.path.split("/").pop());
+      expect(stored.length).toBeGreaterThanOrEqual(seen[i].length);
+      expect(seen[i].filter((id) => !stored.includes(id))).toEqual([]);
     }
-  };
-  const streams = Array.from({ length: 8 }, stream);
-  while (acknowledged.length < 300) await new Promise((r) => setTimeout(r, 5));
-  process.kill(-(child.pid as number), "SIGKILL");
-  const seen = [...acknowledged];
-  stop = true;
-  writer.connection.stop();
-  void Promise.allSettled(streams);
-  child = await spawnCloud(port, dataDir);
-  const stored = await (async () => {
-    // The writer's session stays valid across the restart: the keys live in the data folder.
-    const token = await writer.auth.getIdToken();
-    const raw = rawSocket(wsUrl);
-    await raw.opened;
-    raw.send({ id: 1, type: "query", path: logs, token, limit: 1000 });
-    const reply = await raw.next((m) => m.id === 1);
-    raw.close();
-    return (reply.result as { path: string }[]).map((d) => d.path.split("/").pop());
-  })();
-  expect(stored.length).toBeGreaterThanOrEqual(seen.length);
-  expect(seen.filter((id) => !stored.includes(id))).toEqual([]);
-  process.kill(-(child.pid as number), "SIGKILL");
-  rmSync(dataDir, { recursive: true, force: true });
-}, 60_000);
+    process.kill(-(child.pid as number), "SIGKILL");
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+  60_000,
+);
 
 test("increments sent again after a lost acknowledgement are applied once", async () => {
   const dataDir = mkdtempSync(join(tmpdir(), "pipstack-resend-"));

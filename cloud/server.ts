@@ -98,11 +98,7 @@ export async function startCloud(settings: CloudSettings, extras: CloudExtras = 
   const sockets: WebSocketServer = attachSocketEndpoint(server, backend, guard);
   // A group completes and pays at its end even when nobody has its screen open.
   const sweep = setInterval(() => {
-    try {
-      completeDueGroups(backend.engine, now(), logError);
-    } catch (error) {
-      logError(error);
-    }
+    completeDueGroups(backend.engine, now(), logError).catch(logError);
   }, extras.groupSweepMillis ?? 5000);
   sweep.unref();
   await new Promise<void>((resolve) => server.listen(settings.port, settings.host, resolve));
@@ -116,7 +112,7 @@ export async function startCloud(settings: CloudSettings, extras: CloudExtras = 
       for (const client of sockets.clients) client.terminate();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      backend.close();
+      await backend.close();
     },
   };
 }

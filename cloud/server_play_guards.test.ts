@@ -38,7 +38,7 @@ afterEach(async () => {
 const HOUR = 3_600_000;
 const stamp = (millis: number) => ({ $ts: [Math.floor(millis / 1000), (millis % 1000) * 1_000_000] });
 const serverTime = { $sv: "serverTimestamp" };
-const stored = (path: string) => cloud.backend.engine.get(path).data as WireMap | undefined;
+const stored = async (path: string) => (await cloud.backend.engine.get(path)).data as WireMap | undefined;
 type Guest = Awaited<ReturnType<typeof rawGuest>>;
 
 /** A group as the create screen writes it, ending in a day. */
@@ -161,13 +161,13 @@ describe("a member's own group entry", () => {
   ])("%s is refused", async (_case, cheat) => {
     const guest = await rawGuest(wsUrl);
     const id = await enteredGroup(guest);
-    const before = stored(`groups/${id}`);
+    const before = await stored(`groups/${id}`);
     const reply = await guest.write(cheat(id, guest.uid));
     expect(reply).toMatchObject({
       ok: false,
       error: { code: expect.stringMatching(/permission-denied|invalid-argument/) },
     });
-    expect(stored(`groups/${id}`)).toEqual(before);
+    expect(await stored(`groups/${id}`)).toEqual(before);
     // The same socket goes on: three turns played for what they can bank.
     const honest = entryUpdate(id, guest.uid, {
       currentScore: 3 * MAX_TURN_POINTS,
@@ -184,12 +184,12 @@ describe("a member's own group entry", () => {
     const id = await enteredGroup(guest);
     const grant = () => guest.call("grantAdGroupTurns", { groupId: id });
     expect(await grant()).toMatchObject({ ok: true, result: { groupTurns: 12 } });
-    const granted = stored(`groups/${id}`);
+    const granted = await stored(`groups/${id}`);
     expect(await grant()).toMatchObject({ ok: false, error: { code: "resource-exhausted" } });
-    expect(stored(`groups/${id}`)).toEqual(granted);
+    expect(await stored(`groups/${id}`)).toEqual(granted);
     ahead = REWARDED_AD_SECONDS * 1000;
     expect(await grant()).toMatchObject({ ok: true, result: { groupTurns: 14 } });
-    const entry = (stored(`groups/${id}`) as { players: Record<string, WireMap> }).players[guest.uid];
+    const entry = ((await stored(`groups/${id}`)) as { players: Record<string, WireMap> }).players[guest.uid];
     expect(entry).toMatchObject({ groupTurns: 14, turnsUsed: -4, adTurns: 4 });
     // Every turn played, the ten it paid for and the four of the ads: fourteen turns' points, not a point more.
     const play = (score: number) =>
@@ -204,7 +204,7 @@ describe("a member's own group entry", () => {
     expect((await play(14 * MAX_TURN_POINTS + 1)).ok).toBe(false);
     expect((await play(14 * MAX_TURN_POINTS)).ok).toBe(true);
     // The pot is still the turns used alone.
-    expect(stored(`groups/${id}`)?.totalTurnsContributed).toBe(0);
+    expect((await stored(`groups/${id}`))?.totalTurnsContributed).toBe(0);
     guest.close();
   });
 });
@@ -221,8 +221,8 @@ describe("creating and joining groups", () => {
     const guest = await rawGuest(wsUrl);
     const made = createGroup(guest, fields);
     expect(await made.written).toMatchObject({ ok: false, error: { code: "permission-denied" } });
-    expect(stored(`groups/${made.id}`)).toBeUndefined();
-    expect(stored(`users/${guest.uid}`)?.groups).toBeUndefined();
+    expect(await stored(`groups/${made.id}`)).toBeUndefined();
+    expect((await stored(`users/${guest.uid}`))?.groups).toBeUndefined();
     expect((await createGroup(guest).written).ok).toBe(true);
     guest.close();
   });
@@ -238,7 +238,7 @@ describe("creating and joining groups", () => {
     const sixth = groupDoc(guest);
     const alone = await guest.write([{ op: "set", path: `groups/${sixth.id}`, data: sixth.data }]);
     expect(alone).toMatchObject({ ok: false, error: { code: "failed-precondition" } });
-    expect(stored(`groups/${sixth.id}`)).toBeUndefined();
+    expect(await stored(`groups/${sixth.id}`)).toBeUndefined();
     guest.close();
   });
 
@@ -249,7 +249,7 @@ describe("creating and joining groups", () => {
     const byId = await player.call("joinGroup", { groupId: made.id });
     expect(byId).toMatchObject({ ok: false, error: { code: "invalid-argument" } });
     expect(await player.call("lookupGroup", { groupId: made.id })).toMatchObject({ ok: true, result: null });
-    expect(stored(`groups/${made.id}`)?.memberIds).toEqual([owner.uid]);
+    expect((await stored(`groups/${made.id}`))?.memberIds).toEqual([owner.uid]);
     expect(await player.call("joinGroup", { code: made.code })).toMatchObject({ ok: true });
     expect(await player.call("lookupGroup", { groupId: made.id })).toMatchObject({
       ok: true,
@@ -309,7 +309,7 @@ describe("the week's board and a player's own total", () => {
       ok: false,
       error: { code: "permission-denied" },
     });
-    expect(stored(`leaderboards/${board}/entries/${guest.uid}`)).toBeUndefined();
+    expect(await stored(`leaderboards/${board}/entries/${guest.uid}`)).toBeUndefined();
     expect((await submit(guest, boardOf(serverNow()), 120)).ok).toBe(true);
     guest.close();
   });
@@ -323,7 +323,7 @@ describe("the week's board and a player's own total", () => {
       ok: false,
       error: { code: "permission-denied" },
     });
-    expect(stored(`leaderboards/${board}/entries/${guest.uid}`)?.score).toBe(120);
+    expect((await stored(`leaderboards/${board}/entries/${guest.uid}`))?.score).toBe(120);
     expect((await submit(guest, board, 120 + 2 * MAX_TURN_POINTS)).ok).toBe(true);
     guest.close();
   });
@@ -341,7 +341,7 @@ describe("the week's board and a player's own total", () => {
     later(1000);
     const reply = await guest.write(changes.map((data) => ({ op: "set", path, data, merge: true })));
     expect(reply).toMatchObject({ ok: false, error: { code: "permission-denied" } });
-    expect(stored(path)?.totalPoints).toBe(500);
+    expect((await stored(path))?.totalPoints).toBe(500);
     // A day's challenge settling its points.
     const settled = { op: "update", path, data: { totalPoints: { $sv: "increment", by: 430 } } };
     expect((await guest.write([settled])).ok).toBe(true);

@@ -1,8 +1,9 @@
 // Load on the local cloud. First 60 e-mail sign-ups at once, with the real password hash, while one player signs
 // in again and again: the sign-ins are timed and the server's peak memory taken. Then 200 WebSocket devices in
 // 40 groups of 5 on loopback; in each group the members write their own field of the group's document in turn,
-// and every other member's snapshot is timed. Then /health is timed alone and while signed-out sockets flood the
-// server with the heaviest frames it parses, and while another address holds 21,000 half-sent requests.
+// and every other member's snapshot is timed; then 200 signed-in sockets keep writes in flight. Then /health is
+// timed alone and while signed-out sockets flood the server with the heaviest frames it parses, and while another
+// address holds 21,000 half-sent requests.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { Agent, get } from "node:http";
@@ -13,6 +14,7 @@ import { heaviestSignedOutFrames } from "../cloud/server_test_helpers";
 import { connectCloudApp } from "../src/platform/cloud/cloud_app";
 import { memorySessionStore, type StoredSession } from "../src/platform/cloud/session_store";
 import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
+import { inFlightLoad } from "./bench_in_flight";
 import { crowdFromOneAddress, peakMemoryMb, percentile, startBenchServer } from "./bench_server";
 import { printLoadAverage } from "./machine_load";
 
@@ -292,6 +294,7 @@ async function main() {
   console.log(`writes per second: ${(writes / seconds).toFixed(0)}`);
   console.log(`server peak memory (VmHWM): ${memory.toFixed(1)} MB`);
   for (const { devices } of members) for (const d of devices) d.connection.stop();
+  await inFlightLoad(port);
 
   const quiet = await healthLatencies(port, 2000);
   const flood = await healthUnderFlood(port);

@@ -1,4 +1,4 @@
-// The weekly board at scale: 100,000 entries across 50 countries on one board, seeded into the cloud's SQLite
+// The weekly board at scale: 100,000 entries (or --entries N) across 50 countries on one board, seeded into the cloud's SQLite
 // file before it starts; then, through the local cloud's socket, the timings and reply sizes of the top-100
 // query, a country's top-100 query and the server's rank count for a player in the middle of the board.
 import { mkdtempSync, rmSync } from "node:fs";
@@ -7,7 +7,6 @@ import { join } from "node:path";
 import { WebSocket } from "ws";
 import { DocumentEngine } from "../cloud/engine/document_engine";
 import { SqliteStorage } from "../cloud/engine/sqlite_storage";
-import { declaredIndexes } from "../cloud/rules/rules";
 import { WeeklyLeaderboardHelper } from "../src/core/services/weekly_leaderboard_helper";
 import { connectCloudApp } from "../src/platform/cloud/cloud_app";
 import type { QueryOrder } from "../src/platform/cloud/cloud_documents_port";
@@ -19,7 +18,10 @@ import { printLoadAverage } from "./machine_load";
 
 printLoadAverage();
 
-const entries = Number(process.env.BENCH_ENTRIES ?? 100_000);
+const entriesFlag = process.argv.indexOf("--entries");
+const entries = Number(
+  entriesFlag >= 0 ? process.argv[entriesFlag + 1] : (process.env.BENCH_ENTRIES ?? 100_000),
+);
 const countries = 50;
 const rounds = Number(process.env.BENCH_ROUNDS ?? 200);
 const now = Date.now();
@@ -44,8 +46,9 @@ function countingTransport(url: string) {
   return { transport, counter };
 }
 
-function seed(dataDir: string): void {
-  const storage = new SqliteStorage(join(dataDir, "cloud.sqlite"), declaredIndexes());
+async function seed(dataDir: string): Promise<void> {
+  // Written bare: the cloud builds its indexes and rank counts over them at start, as after an upgrade.
+  const storage = new SqliteStorage(join(dataDir, "cloud.sqlite"), []);
   const engine = new DocumentEngine(storage, () => now);
   const batch = 5000;
   for (let start = 0; start < entries; start += batch) {
@@ -67,17 +70,19 @@ function seed(dataDir: string): void {
         },
       };
     });
-    engine.commit({ writes });
+    await engine.commit({ writes });
   }
-  storage.close();
+  await storage.close();
 }
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "pipstack-bench-board-"));
   const seededAt = performance.now();
-  seed(dataDir);
+  await seed(dataDir);
   const seedSeconds = (performance.now() - seededAt) / 1000;
+  const startedAt = performance.now();
   const bench = await startBenchServer(dataDir);
+  const startSeconds = (performance.now() - startedAt) / 1000;
   const server = bench.process;
   try {
     const { transport, counter } = countingTransport(bench.socketUrl);
@@ -116,9 +121,10 @@ async function main() {
         "fetchMyRank, country",
         () => device.functions.call("leaderboardRank", { boardId, country: "Country 7" }),
       ],
+      ["fetchMyRank, state", () => device.functions.call("leaderboardRank", { boardId, state: "State 7" })],
     ];
     console.log(
-      `${entries} entries on one board across ${countries} countries (seeded in ${seedSeconds.toFixed(1)} s); ${rounds} rounds each`,
+      `${entries} entries on one board across ${countries} countries (seeded in ${seedSeconds.toFixed(1)} s, indexed and counted at the cloud's start in ${startSeconds.toFixed(1)} s); ${rounds} rounds each`,
     );
     for (const [name, run] of cases) {
       for (let i = 0; i < 10; i++) await run();

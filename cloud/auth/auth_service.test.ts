@@ -36,10 +36,10 @@ describe("refresh tokens", () => {
     await expect(auth.refresh(idle.refreshToken)).resolves.toMatchObject({
       user: { uid: idle.user.uid, isAnonymous: true },
     });
-    auth.signOut(signedOut.refreshToken);
+    await auth.signOut(signedOut.refreshToken);
     await expect(auth.refresh(signedOut.refreshToken)).rejects.toMatchObject({ code: "user-token-expired" });
     const fresh = await auth.refresh(idle.refreshToken);
-    await auth.deleteAccount(fresh.idToken, () => [], { guestsNeedRecentLogin: false });
+    await auth.deleteAccount(fresh.idToken, async () => [], { guestsNeedRecentLogin: false });
     await expect(auth.refresh(idle.refreshToken)).rejects.toMatchObject({ code: "user-not-found" });
   });
 });

@@ -107,23 +107,23 @@ export class AuthService {
     return Math.floor(this.now() / 1000);
   }
 
-  private write(writes: EngineWrite[]): void {
-    this.engine.commit({ writes, reservedAllowed: true });
+  private async write(writes: EngineWrite[]): Promise<void> {
+    await this.engine.commit({ writes, reservedAllowed: true });
   }
 
-  private account(uid: string): Account | undefined {
-    return this.engine.get(accountPath(uid)).data as Account | undefined;
+  private async account(uid: string): Promise<Account | undefined> {
+    return (await this.engine.get(accountPath(uid))).data as Account | undefined;
   }
 
-  private uidAt(path: string): string | undefined {
-    const uid = this.engine.get(path).data?.uid;
+  private async uidAt(path: string): Promise<string | undefined> {
+    const uid = (await this.engine.get(path)).data?.uid;
     return typeof uid === "string" ? uid : undefined;
   }
 
   private async startSession(account: Account, authTime = this.nowSeconds()): Promise<AuthSession> {
     const nowSeconds = this.nowSeconds();
     const refreshToken = randomBytes(32).toString("base64url");
-    this.write([
+    await this.write([
       {
         op: "set",
         path: refreshPath(refreshToken),
@@ -168,11 +168,12 @@ export class AuthService {
       fail("weak-password", "The password must have at least 6 characters");
     if (password.length > maxPasswordLength) fail("invalid-argument", "The password is too long");
     if (!this.limiter.takeNewAccount("email", caller)) fail("too-many-requests", tooManyAccounts);
-    if (this.uidAt(emailPath(address))) fail("email-already-in-use", "The e-mail address is already in use");
+    if (await this.uidAt(emailPath(address)))
+      fail("email-already-in-use", "The e-mail address is already in use");
     const passwordHash = await this.hash(password);
     const account = this.newAccount({ email: address, passwordHash, isAnonymous: false, displayName: null });
     try {
-      this.write([
+      await this.write([
         { op: "create", path: emailPath(address), data: { uid: account.uid } },
         { op: "create", path: accountPath(account.uid), data: account },
       ]);
@@ -190,8 +191,8 @@ export class AuthService {
     const accountKey = address.toLowerCase();
     if (this.limiter.blocked(accountKey, caller))
       fail("too-many-requests", "Too many attempts; try again later");
-    const uid = this.uidAt(emailPath(address));
-    const account = uid ? this.account(uid) : undefined;
+    const uid = await this.uidAt(emailPath(address));
+    const account = uid ? await this.account(uid) : undefined;
     // One hash on every path, so the answer's time does not tell whether the address has an account.
     const matched = await this.verifyHash(
       password.length <= maxPasswordLength ? password : "",
@@ -218,7 +219,7 @@ export class AuthService {
       isAnonymous: true,
       displayName: null,
     });
-    this.write([{ op: "create", path: accountPath(account.uid), data: account }]);
+    await this.write([{ op: "create", path: accountPath(account.uid), data: account }]);
     return this.startSession(account);
   }
 
@@ -230,11 +231,11 @@ export class AuthService {
     } catch {
       return fail("invalid-credential", "The sign-in credential is not valid");
     }
-    const linked = this.uidAt(identityPath(claims.sub));
-    const existing = linked ? this.account(linked) : undefined;
+    const linked = await this.uidAt(identityPath(claims.sub));
+    const existing = linked ? await this.account(linked) : undefined;
     if (existing) return this.startSession(existing);
     // Only the identity that made an account signs into it; an e-mail's password account stays its owner's.
-    if (this.uidAt(emailPath(claims.email)))
+    if (await this.uidAt(emailPath(claims.email)))
       fail(
         "account-exists-with-different-credential",
         "An account with this e-mail address signs in another way",
@@ -246,7 +247,7 @@ export class AuthService {
       displayName: claims.name || null,
     });
     // The e-mail is not claimed: an identity page's address is not proof of owning it.
-    this.write([
+    await this.write([
       { op: "create", path: accountPath(account.uid), data: account },
       { op: "set", path: identityPath(claims.sub), data: { uid: account.uid } },
     ]);
@@ -254,18 +255,18 @@ export class AuthService {
   }
 
   async refresh(refreshToken: string): Promise<AuthSession> {
-    const stored = this.engine.get(refreshPath(refreshToken)).data;
+    const stored = (await this.engine.get(refreshPath(refreshToken))).data;
     if (!stored || typeof stored.uid !== "string") {
       return fail("user-token-expired", "The session has ended; sign in again");
     }
-    const account = this.account(stored.uid);
+    const account = await this.account(stored.uid);
     if (!account) return fail("user-not-found", "The account no longer exists");
     // A guest has no way to sign in again, so only an account that can may lapse when left unused.
     if (!account.isAnonymous && Number(stored.expiresAt) < this.nowSeconds()) {
       return fail("user-token-expired", "The session has ended; sign in again");
     }
     // A session in use never lapses: only one left unused for the whole window ends.
-    this.write([
+    await this.write([
       {
         op: "set",
         path: refreshPath(refreshToken),
@@ -275,15 +276,15 @@ export class AuthService {
     return this.session(account, Number(stored.authTime), refreshToken);
   }
 
-  signOut(refreshToken: string): void {
-    this.write([{ op: "delete", path: refreshPath(refreshToken) }]);
+  async signOut(refreshToken: string): Promise<void> {
+    await this.write([{ op: "delete", path: refreshPath(refreshToken) }]);
   }
 
   /** The caller of a call, from its ID token; a bad token is refused, never taken as anonymous. */
   async verify(idToken: string): Promise<IdTokenClaims> {
     const claims = await this.verifySignature(idToken);
     // A deleted account's tokens end with it, however long they had left.
-    if (!this.account(claims.uid)) return fail("user-not-found", "The account no longer exists");
+    if (!(await this.account(claims.uid))) return fail("user-not-found", "The account no longer exists");
     return claims;
   }
 
@@ -309,21 +310,21 @@ export class AuthService {
   /** `alsoDelete` names the account's own records that go in the same commit, after the recent-login check. */
   async deleteAccount(
     idToken: string,
-    alsoDelete: (uid: string) => EngineWrite[] = () => [],
+    alsoDelete: (uid: string) => Promise<EngineWrite[]> = async () => [],
     options: { guestsNeedRecentLogin: boolean } = { guestsNeedRecentLogin: true },
   ): Promise<void> {
     const claims = await this.verify(idToken);
-    const account = this.account(claims.uid);
+    const account = await this.account(claims.uid);
     if (!account) return fail("user-not-found", "The account no longer exists");
     const needsRecentLogin = !account.isAnonymous || options.guestsNeedRecentLogin;
     if (needsRecentLogin && this.nowSeconds() - claims.authTime > this.settings.recentLoginSeconds) {
       fail("requires-recent-login", "Sign in again before deleting the account");
     }
     const writes: EngineWrite[] = [{ op: "delete", path: accountPath(account.uid) }];
-    if (account.email && this.uidAt(emailPath(account.email)) === account.uid) {
+    if (account.email && (await this.uidAt(emailPath(account.email))) === account.uid) {
       writes.push({ op: "delete", path: emailPath(account.email) });
     }
-    this.write([...alsoDelete(account.uid), ...writes]);
+    await this.write([...(await alsoDelete(account.uid)), ...writes]);
     for (const [token, claimsOf] of this.verified)
       if (claimsOf.uid === account.uid) this.verified.delete(token);
     for (const listener of [...this.deletionListeners]) listener(account.uid);

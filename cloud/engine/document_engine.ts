@@ -1,7 +1,7 @@
 // The document store's semantics over a storage: reads, queries, atomic commits with preconditions, listeners.
 import { applyMerge, applySet, applyUpdate } from "./apply";
 import { checkCollectionPath, checkDocumentPath } from "./paths";
-import type { DocumentStorage, QueryCursor, StorageQuery, StoredDocument } from "./storage";
+import type { DocumentStorage, QueryCursor, StorageQuery, StorageReader, StoredDocument } from "./storage";
 import {
   checkKey,
   checkWriteValue,
@@ -20,7 +20,6 @@ export type EngineWrite =
   | { op: "create"; path: string; data: WireWriteMap }
   | { op: "delete"; path: string };
 
-/** A transaction's read: the commit goes ahead only while the document still has this version (0: absent). */
 /** Fields and map keys of one written document, all levels together. */
 export const maxKeysPerDocument = 5000;
 
@@ -40,6 +39,7 @@ function withinKeys(value: unknown, budget: number): boolean {
   return true;
 }
 
+/** A transaction's read: the commit goes ahead only while the document still has this version (0: absent). */
 export interface Precondition {
   path: string;
   version: number;
@@ -64,8 +64,14 @@ export interface Change {
   beforeMillis?: number;
 }
 
-/** Throws to refuse a change; called inside the commit with the exact result. */
-export type Authorizer = (change: Change) => void;
+/** Reads of documents, committed ones or, inside a commit, with the commit's own writes so far. */
+export interface DocumentReader {
+  get(path: string): Promise<DocumentState>;
+  query(collectionPath: string, request?: QueryRequest | StorageQuery): Promise<DocumentState[]>;
+}
+
+/** Throws to refuse a change; called inside the commit with the exact result and the commit's reads. */
+export type Authorizer = (change: Change, reader: DocumentReader) => void | Promise<void>;
 
 export interface CommitRequest {
   writes: EngineWrite[];
@@ -77,6 +83,8 @@ export interface CommitRequest {
   authorizeRead?: (state: DocumentState) => void;
   /** Paths with reserved segments are for the server's own records. */
   reservedAllowed?: boolean;
+  /** Told the result once it is durable, before any listener hears of the commit. */
+  acknowledge?: (result: CommitResult) => void;
 }
 
 export interface CommitResult {
@@ -120,29 +128,45 @@ const stateOf = (path: string, doc: StoredDocument | undefined): DocumentState =
     ? { path, exists: true, data: doc.data, version: doc.version, updateMillis: doc.updateMillis }
     : { path, exists: false, version: 0 };
 
-export class DocumentEngine {
+/** Runs inside storage on its indexes, so the cost follows the answer rather than the collection. */
+async function queryOf(
+  storage: StorageReader,
+  collectionPath: string,
+  request: QueryRequest | StorageQuery,
+): Promise<DocumentState[]> {
+  checkCollectionPath(collectionPath, true);
+  return (await storage.query(collectionPath, checkQuery(request))).map((doc) => stateOf(doc.path, doc));
+}
+
+const readerOver = (storage: StorageReader): DocumentReader => ({
+  get: async (path) => stateOf(path, await storage.read(path)),
+  query: (collectionPath, request = {}) => queryOf(storage, collectionPath, request),
+});
+
+export class DocumentEngine implements DocumentReader {
   private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly committed: DocumentReader;
 
   constructor(
     readonly storage: DocumentStorage,
     private readonly now: () => number = Date.now,
-  ) {}
-
-  get(path: string): DocumentState {
-    return stateOf(path, this.storage.read(path));
+  ) {
+    this.committed = readerOver(storage);
   }
 
-  /** Runs inside storage on its indexes, so the cost follows the answer rather than the collection. */
-  query(collectionPath: string, request: QueryRequest | StorageQuery = {}): DocumentState[] {
-    checkCollectionPath(collectionPath, true);
-    return this.storage.query(collectionPath, checkQuery(request)).map((doc) => stateOf(doc.path, doc));
+  get(path: string): Promise<DocumentState> {
+    return this.committed.get(path);
+  }
+
+  query(collectionPath: string, request: QueryRequest | StorageQuery = {}): Promise<DocumentState[]> {
+    return this.committed.query(collectionPath, request);
   }
 
   /**
    * How many documents of the query come before `cursor` in its order (ties by path, as the query breaks
    * them), counted by the storage on an index where one is declared; the cursor need not be a stored document.
    */
-  countBefore(collectionPath: string, request: QueryRequest, cursor: QueryCursor): number {
+  async countBefore(collectionPath: string, request: QueryRequest, cursor: QueryCursor): Promise<number> {
     checkCollectionPath(collectionPath, true);
     const query = checkQuery(request);
     if (cursor.values.length !== query.orderBy.length)
@@ -150,7 +174,7 @@ export class DocumentEngine {
     return this.storage.countBefore(collectionPath, query, cursor);
   }
 
-  commit(request: CommitRequest): CommitResult {
+  async commit(request: CommitRequest): Promise<CommitResult> {
     for (const write of request.writes) {
       checkDocumentPath(write.path, request.reservedAllowed);
       if (write.op === "delete") continue;
@@ -163,13 +187,13 @@ export class DocumentEngine {
       }
     }
     const committed: DocumentState[] = [];
-    const result = this.storage.transact(() => {
+    const result = await this.storage.transact(async (tx) => {
       if (request.writeId) {
-        const earlier = this.storage.appliedWrite(request.writeId);
+        const earlier = await tx.appliedWrite(request.writeId);
         if (earlier) return JSON.parse(earlier) as CommitResult;
       }
       for (const p of request.preconditions ?? []) {
-        const stored = this.storage.read(p.path);
+        const stored = await tx.read(p.path);
         request.authorizeRead?.(stateOf(p.path, stored));
         if ((stored?.version ?? 0) !== p.version) {
           throw new EngineError("aborted", "A document read by the transaction has changed");
@@ -177,10 +201,11 @@ export class DocumentEngine {
       }
       const commitMillis = this.now();
       const serverTime = timestampFromMillis(commitMillis);
-      const version = this.storage.version() + 1;
+      const version = await tx.nextVersion();
       const versions: Record<string, number> = {};
+      const reader = readerOver(tx);
       for (const write of request.writes) {
-        const existing = this.storage.read(write.path);
+        const existing = await tx.read(write.path);
         let after: WireMap | undefined;
         switch (write.op) {
           case "set":
@@ -200,17 +225,20 @@ export class DocumentEngine {
             after = undefined;
         }
         const kind = after === undefined ? "delete" : existing ? "update" : "create";
-        request.authorize?.({
-          path: write.path,
-          kind,
-          before: existing?.data,
-          after,
-          commitMillis,
-          // A document this commit wrote already has no time of its own since.
-          beforeMillis: existing && existing.version !== version ? existing.updateMillis : undefined,
-        });
+        await request.authorize?.(
+          {
+            path: write.path,
+            kind,
+            before: existing?.data,
+            after,
+            commitMillis,
+            // A document this commit wrote already has no time of its own since.
+            beforeMillis: existing && existing.version !== version ? existing.updateMillis : undefined,
+          },
+          reader,
+        );
         if (after === undefined) {
-          this.storage.remove(write.path);
+          await tx.remove(write.path);
           committed.push({ path: write.path, exists: false, version: 0 });
         } else {
           const doc: StoredDocument = {
@@ -220,16 +248,16 @@ export class DocumentEngine {
             createMillis: existing?.createMillis ?? commitMillis,
             updateMillis: commitMillis,
           };
-          this.storage.put(doc);
+          await tx.put(doc);
           committed.push(stateOf(write.path, doc));
         }
         versions[write.path] = after === undefined ? 0 : version;
       }
-      this.storage.setVersion(version);
       const outcome: CommitResult = { versions, commitMillis };
-      if (request.writeId) this.storage.recordWrite(request.writeId, JSON.stringify(outcome), commitMillis);
+      if (request.writeId) await tx.recordWrite(request.writeId, JSON.stringify(outcome), commitMillis);
       return outcome;
     });
+    request.acknowledge?.(result);
     // Listeners hear of a commit after the writer's acknowledgement has gone out.
     if (committed.length > 0) queueMicrotask(() => this.notify(committed));
     return result;

@@ -27,12 +27,12 @@ const fixture: [string, WireMap][] = [
   ["j", { score: 1e300, country: "ES", nested: { tier: 2 } }],
 ];
 
-function engines() {
+async function engines() {
   const sqlite = new SqliteStorage(":memory:", indexes);
   const made = [new DocumentEngine(new MemoryStorage()), new DocumentEngine(sqlite)];
   const writes = fixture.map(([id, data]) => ({ op: "set" as const, path: `${board}/${id}`, data }));
   writes.push({ op: "set", path: "leaderboards/w2/entries/a", data: { score: 99 } });
-  for (const engine of made) engine.commit({ writes });
+  for (const engine of made) await engine.commit({ writes });
   return { made, sqlite };
 }
 
@@ -57,13 +57,13 @@ test.each<[string, QueryRequest, string[]]>([
     ["d", "g", "i", "a"],
   ],
   ["no filters: the collection by path, nothing of another", { limit: 3 }, ["a", "b", "c"]],
-])("%s, the same in memory and SQLite", (_case, request, ids) => {
-  for (const engine of engines().made)
-    expect(engine.query(board, request).map((d) => d.path.slice(board.length + 1))).toEqual(ids);
+])("%s, the same in memory and SQLite", async (_case, request, ids) => {
+  for (const engine of (await engines()).made)
+    expect((await engine.query(board, request)).map((d) => d.path.slice(board.length + 1))).toEqual(ids);
 });
 
-test("declared fields run on their index: no scan of the collection and no sort", () => {
-  const { sqlite } = engines();
+test("declared fields run on their index: no scan of the collection and no sort", async () => {
+  const { sqlite } = await engines();
   const plans = [
     sqlite.plan(board, { where: [], orderBy: [{ field: "score", direction: "desc" }], limit: 100 }),
     sqlite.plan(board, {
@@ -108,7 +108,9 @@ test.each<[string, QueryRequest]>([
   ["a sentinel compared", { where: [{ field: "score", value: { $sv: "serverTimestamp" } as never }] }],
   ["a limit of zero", { limit: 0 }],
   ["a limit past the cap", { limit: 1001 }],
-])("%s is refused", (_case, request) => {
-  const engine = engines().made[1];
-  expect(() => engine.query(board, request)).toThrow(expect.objectContaining({ code: "invalid-argument" }));
+])("%s is refused", async (_case, request) => {
+  const engine = (await engines()).made[1];
+  await expect(engine.query(board, request)).rejects.toThrow(
+    expect.objectContaining({ code: "invalid-argument" }),
+  );
 });

@@ -1,9 +1,10 @@
 // Documents in one SQLite file in WAL mode. Values from callers reach SQL only as bound parameters; the few
 // literals in query text are index fields that the code itself declares.
 import { createHash } from "node:crypto";
-import { chmodSync, closeSync, existsSync, openSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, fdatasync, openSync } from "node:fs";
 import Database from "better-sqlite3";
 import { orderKey, orderKeyOfSql } from "./order_keys";
+import { RankCounts } from "./rank_counts";
 import {
   collectionOf,
   type DocumentStorage,
@@ -11,8 +12,11 @@ import {
   type IndexKey,
   type QueryCursor,
   type StorageQuery,
+  type StorageTransaction,
   type StoredDocument,
 } from "./storage";
+import type { WireMap } from "./values";
+import { WalCheckpointer } from "./wal_checkpointer";
 
 interface Row {
   path: string;
@@ -78,12 +82,38 @@ const globOf = (pattern: string[]) => `'${pattern.join("/")}'`;
 const covers = (pattern: string[], collection: string[]) =>
   pattern.length === collection.length && pattern.every((p, i) => p === "*" || p === collection[i]);
 
+interface Waiting {
+  body: (tx: StorageTransaction) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+interface Committed {
+  answer: () => void;
+  fail: (error: unknown) => void;
+}
+
+/**
+ * Transactions ready in the same turn of the event loop commit as one SQLite transaction, each in a savepoint of
+ * its own. No statement waits, so a group runs to its end before anything else reads. The log is synced off
+ * the event loop, and a group is answered once a sync begun after its commit has ended.
+ */
 export class SqliteStorage implements DocumentStorage {
   readonly db: Database.Database;
   private readonly statements;
   private lastVersion: number;
   private readonly indexes: DeclaredIndex[];
+  private readonly ranks: RankCounts;
   private readonly statementsBySql = new Map<string, Database.Statement<unknown[], unknown>>();
+  private waiting: Waiting[] = [];
+  private flushing = false;
+  private readonly tx: StorageTransaction;
+  private readonly control;
+  /** The write-ahead log's descriptor, for its syncs; none for a database in memory. */
+  private readonly log: number | null;
+  private unsynced: Committed[] = [];
+  private readonly checkpointer: WalCheckpointer | null;
+  private syncing = false;
 
   constructor(file: string, indexes: IndexDeclaration[] = []) {
     if (file !== ":memory:") keepPrivate(file);
@@ -93,9 +123,11 @@ export class SqliteStorage implements DocumentStorage {
       orderKeyOfSql(type as string | null, extracted),
     );
     this.db.pragma("journal_mode = WAL");
-    // Each commit reaches the disk before its acknowledgement goes out.
-    this.db.pragma("synchronous = FULL");
+    // SQLite leaves commits to the log unsynced; this storage syncs the log before it answers them.
+    this.db.pragma("synchronous = NORMAL");
     this.db.pragma("busy_timeout = 5000");
+    // Checkpoints run on a thread of their own, never inside a commit.
+    if (file !== ":memory:") this.db.pragma("wal_autocheckpoint = 0");
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY, collection TEXT NOT NULL, data TEXT NOT NULL,
@@ -125,18 +157,48 @@ export class SqliteStorage implements DocumentStorage {
       ),
       prune: this.db.prepare("DELETE FROM applied_writes WHERE at_ms < ?"),
     };
+    // Prepared once: every commit of a group takes a savepoint.
+    this.control = {
+      savepoint: this.db.prepare("SAVEPOINT one_commit"),
+      release: this.db.prepare("RELEASE one_commit"),
+      rollbackTo: this.db.prepare("ROLLBACK TO one_commit"),
+    };
     this.indexes = indexes.map(declare);
     this.syncIndexes();
+    this.ranks = new RankCounts(this.db, this.indexes);
     this.lastVersion = this.statements.version.get()?.value ?? 0;
     this.statements.prune.run(Date.now() - keptWritesMillis);
+    // The tables' creation has written the log, so it exists from here on.
+    this.log = file === ":memory:" ? null : openSync(`${file}-wal`, "r");
+    this.checkpointer =
+      file === ":memory:"
+        ? null
+        : new WalCheckpointer(file, () => this.db.open && this.db.pragma("wal_autocheckpoint = 1000"));
+    this.tx = {
+      read: (path) => this.read(path),
+      list: (collectionPath) => this.list(collectionPath),
+      query: (collectionPath, query) => this.query(collectionPath, query),
+      countBefore: (collectionPath, query, cursor) => this.countBefore(collectionPath, query, cursor),
+      put: async (doc) => this.put(doc),
+      remove: async (path) => {
+        if (this.ranks.covers(collectionOf(path))) this.ranks.change(path, this.storedData(path), undefined);
+        this.statements.remove.run(path);
+      },
+      // Stored once for the whole group, before its commit.
+      nextVersion: async () => ++this.lastVersion,
+      appliedWrite: async (writeId) => this.statements.applied.get(writeId)?.result,
+      recordWrite: async (writeId, result, atMillis) => {
+        this.statements.record.run(writeId, result, atMillis);
+      },
+    };
   }
 
-  read(path: string): StoredDocument | undefined {
+  async read(path: string): Promise<StoredDocument | undefined> {
     const row = this.statements.read.get(path);
     return row && fromRow(row);
   }
 
-  list(collectionPath: string): StoredDocument[] {
+  async list(collectionPath: string): Promise<StoredDocument[]> {
     return this.statements.list.all(collectionPath).map(fromRow);
   }
 
@@ -204,7 +266,7 @@ export class SqliteStorage implements DocumentStorage {
     return statement as Database.Statement<unknown[], R>;
   }
 
-  query(collectionPath: string, query: StorageQuery): StoredDocument[] {
+  async query(collectionPath: string, query: StorageQuery): Promise<StoredDocument[]> {
     const { sql, params } = this.compile(collectionPath, query);
     return this.prepared<Row>(sql)
       .all(...params)
@@ -234,27 +296,43 @@ export class SqliteStorage implements DocumentStorage {
     });
   }
 
-  countBefore(collectionPath: string, query: StorageQuery, cursor: QueryCursor): number {
-    let total = 0;
-    for (const { sql, params } of this.compileCounts(collectionPath, query, cursor))
+  /** The count ahead on the first order key from the rank counts where they serve, then index ranges for ties. */
+  private counting(collectionPath: string, query: StorageQuery, cursor: QueryCursor) {
+    const ranges = this.compileCounts(collectionPath, query, cursor);
+    const ahead = query.orderBy.length > 0 ? this.ranks.ahead(collectionPath, query, cursor.values[0]) : null;
+    return ahead === null ? { ahead: 0, ranges } : { ahead, ranges: ranges.slice(1) };
+  }
+
+  async countBefore(collectionPath: string, query: StorageQuery, cursor: QueryCursor): Promise<number> {
+    const { ahead, ranges } = this.counting(collectionPath, query, cursor);
+    let total = ahead;
+    for (const { sql, params } of ranges)
       total += (this.prepared<{ n: number }>(sql).get(...params) as { n: number }).n;
     return total;
   }
 
   /** SQLite's plan for a query (or for counting before a cursor), so tests can see it runs on an index. */
   plan(collectionPath: string, query: StorageQuery, cursor?: QueryCursor): string[] {
-    const statements = cursor
-      ? this.compileCounts(collectionPath, query, cursor)
-      : [this.compile(collectionPath, query)];
-    return statements.flatMap(({ sql, params }) =>
+    const counted = cursor ? this.counting(collectionPath, query, cursor) : undefined;
+    const statements = counted ? counted.ranges : [this.compile(collectionPath, query)];
+    const sums = counted && statements.length < query.orderBy.length + 1 ? this.ranks.plan() : [];
+    const plans = statements.flatMap(({ sql, params }) =>
       this.db
         .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
         .all(...params)
         .map((row) => row.detail),
     );
+    return [...sums, ...plans];
   }
 
-  put(doc: StoredDocument): void {
+  private storedData(path: string): WireMap | undefined {
+    const row = this.statements.read.get(path);
+    return row && JSON.parse(row.data);
+  }
+
+  private put(doc: StoredDocument): void {
+    if (this.ranks.covers(collectionOf(doc.path)))
+      this.ranks.change(doc.path, this.storedData(doc.path), doc.data);
     this.statements.put.run(
       doc.path,
       collectionOf(doc.path),
@@ -265,38 +343,82 @@ export class SqliteStorage implements DocumentStorage {
     );
   }
 
-  remove(path: string): void {
-    this.statements.remove.run(path);
+  transact<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ body, resolve: resolve as (value: unknown) => void, reject });
+      if (this.waiting.length === 1 && !this.flushing) setImmediate(() => void this.flush());
+    });
   }
 
-  version(): number {
-    return this.lastVersion;
-  }
-
-  setVersion(version: number): void {
-    this.statements.setVersion.run(version);
-    this.lastVersion = version;
-  }
-
-  appliedWrite(writeId: string): string | undefined {
-    return this.statements.applied.get(writeId)?.result;
-  }
-
-  recordWrite(writeId: string, result: string, atMillis: number): void {
-    this.statements.record.run(writeId, result, atMillis);
-  }
-
-  transact<T>(body: () => T): T {
-    const before = this.lastVersion;
+  /** One group: every waiting transaction in its savepoint, then one commit; each is answered after its sync. */
+  private async flush(): Promise<void> {
+    const group = this.waiting;
+    this.waiting = [];
+    this.flushing = true;
+    const versionBefore = this.lastVersion;
+    const landed: [Waiting, unknown][] = [];
+    const { savepoint, release, rollbackTo } = this.control;
     try {
-      return this.db.transaction(body).immediate();
+      this.db.exec("BEGIN IMMEDIATE");
+      for (const waiting of group) {
+        const versionAt = this.lastVersion;
+        savepoint.run();
+        try {
+          landed.push([waiting, await waiting.body(this.tx)]);
+          release.run();
+        } catch (error) {
+          // A failure of SQLite itself may have ended the whole transaction: then the group fails together.
+          if (!this.db.inTransaction) throw error;
+          rollbackTo.run();
+          release.run();
+          this.lastVersion = versionAt;
+          waiting.reject(error);
+        }
+      }
+      if (this.lastVersion !== versionBefore) this.statements.setVersion.run(this.lastVersion);
+      this.db.exec("COMMIT");
     } catch (error) {
-      this.lastVersion = before;
-      throw error;
+      if (this.db.inTransaction) this.db.exec("ROLLBACK");
+      this.lastVersion = versionBefore;
+      for (const waiting of group) waiting.reject(error);
+      return;
+    } finally {
+      this.flushing = false;
+      if (this.waiting.length > 0) setImmediate(() => void this.flush());
     }
+    const answer = () => {
+      for (const [waiting, value] of landed) waiting.resolve(value);
+    };
+    if (this.log === null) return answer();
+    const fail = (error: unknown) => {
+      for (const [waiting] of landed) waiting.reject(error);
+    };
+    this.unsynced.push({ answer, fail });
+    this.sync();
   }
 
-  close(): void {
+  /** One sync at a time, covering every group committed before it began. */
+  private sync(): void {
+    if (this.syncing || this.unsynced.length === 0 || this.log === null) return;
+    const covered = this.unsynced;
+    this.unsynced = [];
+    this.syncing = true;
+    fdatasync(this.log, (error) => {
+      this.syncing = false;
+      for (const group of covered) {
+        if (error) group.fail(error);
+        else group.answer();
+      }
+      this.checkpointer?.request();
+      this.sync();
+    });
+  }
+
+  async close(): Promise<void> {
+    while (this.flushing || this.syncing || this.waiting.length > 0 || this.unsynced.length > 0)
+      await new Promise((resolve) => setImmediate(resolve));
+    await this.checkpointer?.close();
+    if (this.log !== null) closeSync(this.log);
     this.db.close();
   }
 }

@@ -35,25 +35,35 @@ export interface QueryCursor {
   path: string;
 }
 
-export interface DocumentStorage {
-  read(path: string): StoredDocument | undefined;
+/** Reads of committed documents; inside a transaction, they see that transaction's own writes too. */
+export interface StorageReader {
+  read(path: string): Promise<StoredDocument | undefined>;
   /** Every document directly inside one collection, for server work over all of it (an account's deletion). */
-  list(collectionPath: string): StoredDocument[];
+  list(collectionPath: string): Promise<StoredDocument[]>;
   /** The documents directly inside one collection that the query selects; a document without an ordered field is left out. */
-  query(collectionPath: string, query: StorageQuery): StoredDocument[];
+  query(collectionPath: string, query: StorageQuery): Promise<StoredDocument[]>;
   /** How many documents of the query (its limit aside) come before the cursor in its order. */
-  countBefore(collectionPath: string, query: StorageQuery, cursor: QueryCursor): number;
-  put(doc: StoredDocument): void;
-  remove(path: string): void;
-  /** The last version handed out; `transact` callers raise it with `setVersion`. */
-  version(): number;
-  setVersion(version: number): void;
+  countBefore(collectionPath: string, query: StorageQuery, cursor: QueryCursor): Promise<number>;
+}
+
+/** One transaction's reads and writes; nothing of it is seen outside before it has committed. */
+export interface StorageTransaction extends StorageReader {
+  put(doc: StoredDocument): Promise<void>;
+  remove(path: string): Promise<void>;
+  /** The version this transaction's documents carry: above that of every commit before it, in commit order. */
+  nextVersion(): Promise<number>;
   /** The stored result of an already applied write, so a resent write is not applied twice. */
-  appliedWrite(writeId: string): string | undefined;
-  recordWrite(writeId: string, result: string, atMillis: number): void;
-  /** Runs `body` atomically: all its changes land, or none when it throws. */
-  transact<T>(body: () => T): T;
-  close(): void;
+  appliedWrite(writeId: string): Promise<string | undefined>;
+  recordWrite(writeId: string, result: string, atMillis: number): Promise<void>;
+}
+
+export interface DocumentStorage extends StorageReader {
+  /**
+   * Runs `body` as one transaction: all its changes land, or none when it throws; it resolves only once they
+   * are durable. Transactions ready together may share one durable write, each still landing or failing alone.
+   */
+  transact<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
 }
 
 export function collectionOf(path: string): string {
@@ -73,10 +83,17 @@ function rowOrder(query: StorageQuery) {
   };
 }
 
-export class MemoryStorage implements DocumentStorage {
-  private docs = new Map<string, StoredDocument>();
-  private writes = new Map<string, string>();
-  private lastVersion = 0;
+/** Documents and applied writes in maps: the committed ones, or a transaction's working copy of them. */
+class MemoryState {
+  constructor(
+    readonly docs = new Map<string, StoredDocument>(),
+    readonly writes = new Map<string, string>(),
+    public version = 0,
+  ) {}
+
+  copy(): MemoryState {
+    return new MemoryState(new Map(this.docs), new Map(this.writes), this.version);
+  }
 
   read(path: string): StoredDocument | undefined {
     const doc = this.docs.get(path);
@@ -114,44 +131,50 @@ export class MemoryStorage implements DocumentStorage {
     const at = { path: cursor.path, keys: cursor.values.map((v) => orderKey(v) as Buffer) };
     return this.selected(collectionPath, query).filter((row) => order(row, at) < 0).length;
   }
+}
 
-  put(doc: StoredDocument): void {
-    this.docs.set(doc.path, structuredClone(doc));
+const readerOf = (state: () => MemoryState): StorageReader => ({
+  read: async (path) => state().read(path),
+  list: async (collectionPath) => state().list(collectionPath),
+  query: async (collectionPath, query) => state().query(collectionPath, query),
+  countBefore: async (collectionPath, query, cursor) => state().countBefore(collectionPath, query, cursor),
+});
+
+/** One transaction at a time, each on a copy that replaces the committed state when it succeeds. */
+export class MemoryStorage implements DocumentStorage {
+  private state = new MemoryState();
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly committed = readerOf(() => this.state);
+  readonly read = this.committed.read;
+  readonly list = this.committed.list;
+  readonly query = this.committed.query;
+  readonly countBefore = this.committed.countBefore;
+
+  transact<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T> {
+    const run = async () => {
+      const working = this.state.copy();
+      const tx: StorageTransaction = {
+        ...readerOf(() => working),
+        put: async (doc) => {
+          working.docs.set(doc.path, structuredClone(doc));
+        },
+        remove: async (path) => {
+          working.docs.delete(path);
+        },
+        nextVersion: async () => ++working.version,
+        appliedWrite: async (writeId) => working.writes.get(writeId),
+        recordWrite: async (writeId, result) => {
+          working.writes.set(writeId, result);
+        },
+      };
+      const result = await body(tx);
+      this.state = working;
+      return result;
+    };
+    const done = this.queue.then(run);
+    this.queue = done.catch(() => {});
+    return done;
   }
 
-  remove(path: string): void {
-    this.docs.delete(path);
-  }
-
-  version(): number {
-    return this.lastVersion;
-  }
-
-  setVersion(version: number): void {
-    this.lastVersion = version;
-  }
-
-  appliedWrite(writeId: string): string | undefined {
-    return this.writes.get(writeId);
-  }
-
-  recordWrite(writeId: string, result: string): void {
-    this.writes.set(writeId, result);
-  }
-
-  transact<T>(body: () => T): T {
-    const docs = new Map(this.docs);
-    const writes = new Map(this.writes);
-    const version = this.lastVersion;
-    try {
-      return body();
-    } catch (error) {
-      this.docs = docs;
-      this.writes = writes;
-      this.lastVersion = version;
-      throw error;
-    }
-  }
-
-  close(): void {}
+  async close(): Promise<void> {}
 }

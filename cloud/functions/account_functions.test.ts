@@ -17,7 +17,10 @@ async function signedUpPlayer() {
   await device.documents.setDoc(`users/${uid}/auditLogs/a1`, { userId: uid, gameType: "solo" });
   await device.documents.setDoc(`users/${uid}/auditLogs/a2`, { userId: uid, gameType: "solo" });
   const paths = [`users/${uid}`, `users/${uid}/auditLogs/a1`, `users/${uid}/auditLogs/a2`];
-  const stored = () => paths.filter((path) => cloud.backend.engine.get(path).exists);
+  const stored = async () => {
+    const states = await Promise.all(paths.map((path) => cloud.backend.engine.get(path)));
+    return states.filter((state) => state.exists).map((state) => state.path);
+  };
   return { cloud, device, uid, paths, stored };
 }
 
@@ -25,7 +28,7 @@ describe("deleting an account", () => {
   test("with a fresh sign-in, the document, its audit records and the account go together", async () => {
     const { device, stored } = await signedUpPlayer();
     await device.functions.call("deleteAccount");
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
     const again = device.auth.signInWithEmailAndPassword("ada@example.com", "secret1");
     await expect(again).rejects.toMatchObject({ code: "user-not-found" });
   });
@@ -36,12 +39,12 @@ describe("deleting an account", () => {
     const refused = await device.functions.call("deleteAccount").catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(CloudError);
     expect((refused as CloudError).code).toBe("requires-recent-login");
-    expect(stored()).toEqual(paths);
+    expect(await stored()).toEqual(paths);
 
     const fresh = cloud.device();
     await fresh.auth.signInWithEmailAndPassword("ada@example.com", "secret1");
     await fresh.functions.call("deleteAccount");
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 
   test("a guest, who cannot sign in again, deletes its account however old its sign-in", async () => {
@@ -51,13 +54,13 @@ describe("deleting an account", () => {
     await device.documents.setDoc(`users/${uid}`, { uid, turns: 5 });
     clock.offset = 10 * 60_000;
     await device.functions.call("deleteAccount");
-    expect(cloud.backend.engine.get(`users/${uid}`).exists).toBe(false);
+    expect((await cloud.backend.engine.get(`users/${uid}`)).exists).toBe(false);
   });
 
   test("the auth port's own account deletion takes the same records with it", async () => {
     const { device, stored } = await signedUpPlayer();
     await device.auth.deleteCurrentUser();
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 
   test("another player's records stay", async () => {
@@ -66,6 +69,6 @@ describe("deleting an account", () => {
     const { uid } = await other.auth.signInAnonymously();
     await other.documents.setDoc(`users/${uid}`, { uid, turns: 1 });
     await device.functions.call("deleteAccount");
-    expect(cloud.backend.engine.get(`users/${uid}`).exists).toBe(true);
+    expect((await cloud.backend.engine.get(`users/${uid}`)).exists).toBe(true);
   });
 });

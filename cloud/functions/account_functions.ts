@@ -6,12 +6,12 @@ import { defineFunction } from "./functions";
 
 // Group and leaderboard entries stay: other players' standings and pots are worked out from them.
 /** The deletions of the account's own documents: its user document and its audit records. */
-export function accountRecords(engine: DocumentEngine, uid: string): EngineWrite[] {
+export async function accountRecords(engine: DocumentEngine, uid: string): Promise<EngineWrite[]> {
   const userPath = `users/${uid}`;
   return [
-    ...engine.storage
-      .list(`${userPath}/auditLogs`)
-      .map((doc): EngineWrite => ({ op: "delete", path: doc.path })),
+    ...(await engine.storage.list(`${userPath}/auditLogs`)).map(
+      (doc): EngineWrite => ({ op: "delete", path: doc.path }),
+    ),
     { op: "delete", path: userPath },
   ];
 }

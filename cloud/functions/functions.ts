@@ -45,6 +45,9 @@ export interface CallOrigin {
   lookups: LookupLimiter;
 }
 
+/** Runs of one call while concurrent commits keep changing what it read, as many as a client's transaction makes. */
+const maxAttempts = 5;
+
 export async function callFunction(
   registry: FunctionRegistry,
   name: string,
@@ -59,5 +62,13 @@ export async function callFunction(
   const parsed = fn.input.safeParse(data);
   if (!parsed.success) throw new EngineError("invalid-argument", "The operation's input is not valid");
   if (origin && fn.isLookup?.(parsed.data)) origin.lookups.take(context.auth?.uid, origin.address);
-  return (await fn.run(context, parsed.data)) ?? null;
+  // An operation reads, then commits on what it read; a commit that lands between them aborts it, and it is
+  // run again on the new state (each operation is idempotent), as a client's transaction is.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return (await fn.run(context, parsed.data)) ?? null;
+    } catch (error) {
+      if (!(error instanceof EngineError && error.code === "aborted") || attempt >= maxAttempts) throw error;
+    }
+  }
 }

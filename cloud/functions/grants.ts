@@ -19,14 +19,14 @@ export function grantUpdate(id: string, field: GrantField, amount: number): Wire
 }
 
 /** The write of a grant, for a commit; none for an amount not above zero or a player without a document. */
-export function grantWrites(
+export async function grantWrites(
   engine: DocumentEngine,
   uid: string,
   field: GrantField,
   amount: number,
   id = generateId(),
-): EngineWrite[] {
+): Promise<EngineWrite[]> {
   const path = `users/${uid}`;
-  if (amount <= 0 || !engine.get(path).exists) return [];
+  if (amount <= 0 || !(await engine.get(path)).exists) return [];
   return [{ op: "update", path, data: grantUpdate(id, field, amount) }];
 }

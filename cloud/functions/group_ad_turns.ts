@@ -9,11 +9,11 @@ import { defineFunction, documentIdSchema } from "./functions";
 
 export const grantAdGroupTurns = defineFunction({
   input: z.object({ groupId: documentIdSchema }).strict(),
-  run(context, { groupId }) {
+  async run(context, { groupId }) {
     const uid = context.auth?.uid as string;
     const path = `groups/${groupId}`;
     checkDocumentPath(path);
-    const group = context.engine.get(path);
+    const group = await context.engine.get(path);
     const data = group.data;
     const members = Array.isArray(data?.memberIds) ? data.memberIds : [];
     if (!group.exists || !data || !members.includes(uid))
@@ -28,7 +28,7 @@ export const grantAdGroupTurns = defineFunction({
       throw new EngineError("resource-exhausted", "One rewarded ad grants its group turns once");
     const groupTurns = safeIntOr(entry.groupTurns, 0) + AD_GROUP_TURNS;
     const p = `players.${uid}`;
-    context.engine.commit({
+    await context.engine.commit({
       writes: [
         {
           op: "update",

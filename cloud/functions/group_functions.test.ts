@@ -26,7 +26,7 @@ async function finishedGroup(players: Player[], entries: WireMap[], status = "co
   players.forEach((p, i) => {
     map[p.uid] = entries[i];
   });
-  world.cloud.backend.engine.commit({
+  await world.cloud.backend.engine.commit({
     writes: [
       {
         op: "update",
@@ -60,7 +60,7 @@ describe("claimGroupReward", () => {
     const groupId = await finishedGroup([ann, bob], [entry(100, 40), entry(200, 60)]);
     await bob.device.documents.setDoc(`users/${bob.uid}`, { uid: bob.uid, turns: 77 });
     await Promise.all([claim(bob, groupId), claim(bob, groupId)]);
-    const user = world.cloud.backend.engine.get(`users/${bob.uid}`).data as WireMap;
+    const user = (await world.cloud.backend.engine.get(`users/${bob.uid}`)).data as WireMap;
     expect(user.turns).toBe(137);
     expect(Object.values(user.grants as WireMap)).toEqual([{ turns: 60 }]);
   });
@@ -91,7 +91,7 @@ describe("claimGroupReward", () => {
     const [ann, bob, cat] = [await world.player("ann"), await world.player("bob"), await world.player("cat")];
     const groupId = await finishedGroup([ann], [entry(10, 5)]);
     await expect(claim(bob, groupId)).rejects.toMatchObject({ code: "permission-denied" });
-    world.cloud.backend.engine.commit({
+    await world.cloud.backend.engine.commit({
       writes: [{ op: "update", path: `groups/${groupId}`, data: { memberIds: [ann.uid, cat.uid] } }],
     });
     await expect(claim(cat, groupId)).rejects.toMatchObject({ code: "failed-precondition" });

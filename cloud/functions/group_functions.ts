@@ -2,7 +2,7 @@
 import { z } from "zod";
 import { normalizeGroupCode } from "../../src/features/groups/domain/group_code";
 import { compareStandings, type StandingEntry } from "../../src/features/groups/domain/group_standings";
-import type { Change, DocumentEngine, DocumentState } from "../engine/document_engine";
+import type { Change, DocumentEngine, DocumentReader, DocumentState } from "../engine/document_engine";
 import { checkDocumentPath } from "../engine/paths";
 import {
   EngineError,
@@ -54,21 +54,21 @@ function groupIdsOf(user: DocumentState): string[] {
  * of the groups it created, found by creator (a group is created active and only the server ends it), and of
  * those it joined here, which its list keeps: the rules let nobody take an id out of it.
  */
-export function activeGroupCount(engine: DocumentEngine, uid: string, now: number): number {
-  const created = engine
-    .query("groups", {
+export async function activeGroupCount(reader: DocumentReader, uid: string, now: number): Promise<number> {
+  const created = (
+    await reader.query("groups", {
       where: [
         { field: "creatorId", value: uid },
         { field: "status", value: "active" },
       ],
       limit: MAX_CREATED_GROUPS_READ,
     })
-    .map((group) => group.path.split("/")[1]);
+  ).map((group) => group.path.split("/")[1]);
   let count = 0;
-  for (const id of new Set([...groupIdsOf(engine.get(`users/${uid}`)), ...created])) {
+  for (const id of new Set([...groupIdsOf(await reader.get(`users/${uid}`)), ...created])) {
     let group: DocumentState;
     try {
-      group = engine.get(groupPath(id));
+      group = await reader.get(groupPath(id));
     } catch {
       continue;
     }
@@ -88,11 +88,15 @@ const createLimitMessage = "You can only be in 5 active groups at a time. Please
 const joinLimitMessage = "Cannot join more groups. Maximum limit reached (5 groups)";
 
 /** A new group's creator must have room for it, counted here whatever the creator's own list says. */
-export function checkGroupCreation(engine: DocumentEngine, change: Change, uid: string | undefined): void {
+export async function checkGroupCreation(
+  reader: DocumentReader,
+  change: Change,
+  uid: string | undefined,
+): Promise<void> {
   if (change.kind !== "create" || uid === undefined) return;
   const segments = change.path.split("/");
   if (segments.length !== 2 || segments[0] !== "groups") return;
-  if (activeGroupCount(engine, uid, change.commitMillis) >= MAX_ACTIVE_GROUPS)
+  if ((await activeGroupCount(reader, uid, change.commitMillis)) >= MAX_ACTIVE_GROUPS)
     throw new EngineError("failed-precondition", createLimitMessage);
 }
 
@@ -113,11 +117,17 @@ interface JoinReading {
 }
 
 /** The join's checks in their order, on the server's time; the device checks its own turns itself. */
-function readJoin(engine: DocumentEngine, uid: string, groupId: string | null, now: number): JoinReading {
-  const user = engine.get(`users/${uid}`);
-  const group = groupId === null ? { path: "", exists: false, version: 0 } : engine.get(groupPath(groupId));
+async function readJoin(
+  engine: DocumentEngine,
+  uid: string,
+  groupId: string | null,
+  now: number,
+): Promise<JoinReading> {
+  const user = await engine.get(`users/${uid}`);
+  const group =
+    groupId === null ? { path: "", exists: false, version: 0 } : await engine.get(groupPath(groupId));
   const refuse = (refusal: string): JoinReading => ({ user, group, repair: false, refusal });
-  if (activeGroupCount(engine, uid, now) >= MAX_ACTIVE_GROUPS) return refuse(joinLimitMessage);
+  if ((await activeGroupCount(engine, uid, now)) >= MAX_ACTIVE_GROUPS) return refuse(joinLimitMessage);
   if (!group.exists || !group.data) return refuse("Group not found");
   const members = Array.isArray(group.data.memberIds) ? group.data.memberIds : [];
   const member = members.includes(uid);
@@ -151,19 +161,22 @@ class LookupLimiter {
 }
 
 /** A player with no room learns that before whether the code is right, as the join's checks come in order. */
-function resolveTarget(
+async function resolveTarget(
   context: FunctionContext,
   limiter: LookupLimiter,
   target: z.infer<typeof targetSchema>,
-): string | null {
+): Promise<string | null> {
   if ("groupId" in target) return target.groupId;
   const uid = context.auth?.uid as string;
   limiter.take(uid, context.now());
-  if (activeGroupCount(context.engine, uid, context.now()) >= MAX_ACTIVE_GROUPS)
+  if ((await activeGroupCount(context.engine, uid, context.now())) >= MAX_ACTIVE_GROUPS)
     throw new EngineError("failed-precondition", joinLimitMessage);
   const code = normalizeGroupCode(target.code);
   if (code === null) return null;
-  const found = context.engine.query("groups", { where: [{ field: "groupCode", value: code }], limit: 1 });
+  const found = await context.engine.query("groups", {
+    where: [{ field: "groupCode", value: code }],
+    limit: 1,
+  });
   return found[0]?.path.split("/")[1] ?? null;
 }
 
@@ -207,11 +220,11 @@ export function groupFunctions(limits: CodeLookupLimits = defaultCodeLookupLimit
     lookupGroup: defineFunction({
       input: targetSchema,
       isLookup: (target) => "code" in target,
-      run(context, target) {
+      async run(context, target) {
         const uid = context.auth?.uid as string;
-        const groupId = resolveTarget(context, limiter, target);
+        const groupId = await resolveTarget(context, limiter, target);
         if (groupId === null) return null;
-        const reading = readJoin(context.engine, uid, groupId, context.now());
+        const reading = await readJoin(context.engine, uid, groupId, context.now());
         if (!reading.group.exists || !reading.group.data) return null;
         const members = Array.isArray(reading.group.data.memberIds) ? reading.group.data.memberIds : [];
         if ("groupId" in target && !members.includes(uid)) return null;
@@ -226,10 +239,10 @@ export function groupFunctions(limits: CodeLookupLimits = defaultCodeLookupLimit
     joinGroup: defineFunction({
       input: codeSchema,
       isLookup: () => true,
-      run(context, target) {
+      async run(context, target) {
         const uid = context.auth?.uid as string;
-        const groupId = resolveTarget(context, limiter, target);
-        const reading = readJoin(context.engine, uid, groupId, context.now());
+        const groupId = await resolveTarget(context, limiter, target);
+        const reading = await readJoin(context.engine, uid, groupId, context.now());
         if (reading.refusal !== null || groupId === null)
           throw new EngineError("failed-precondition", reading.refusal ?? "Group not found");
         const groupWrite = reading.repair
@@ -244,7 +257,7 @@ export function groupFunctions(limits: CodeLookupLimits = defaultCodeLookupLimit
                 },
               },
             ];
-        context.engine.commit({
+        await context.engine.commit({
           writes: [
             ...groupWrite,
             {
@@ -269,10 +282,10 @@ export function groupFunctions(limits: CodeLookupLimits = defaultCodeLookupLimit
      */
     claimGroupReward: defineFunction({
       input: z.object({ groupId: documentIdSchema }).strict(),
-      run(context, { groupId }) {
+      async run(context, { groupId }) {
         const uid = context.auth?.uid as string;
         const path = groupPath(groupId);
-        const group = context.engine.get(path);
+        const group = await context.engine.get(path);
         const members = Array.isArray(group.data?.memberIds) ? group.data.memberIds : [];
         if (!group.exists || !group.data || !members.includes(uid))
           throw new EngineError("permission-denied", "You are not a member of this group");
@@ -284,18 +297,18 @@ export function groupFunctions(limits: CodeLookupLimits = defaultCodeLookupLimit
         if (index >= REWARDED_PLACES)
           throw new EngineError("failed-precondition", "Only the first five places are rewarded");
         const claimPath = `${path}/rewardClaims/${uid}`;
-        const claim = context.engine.get(claimPath);
+        const claim = await context.engine.get(claimPath);
         const position = index + 1;
         if (claim.exists) return { position, rewardTurns: 0, alreadyClaimed: true };
         const rewardTurns = Math.max(0, standings[index].rewardTurns);
-        context.engine.commit({
+        await context.engine.commit({
           writes: [
             {
               op: "create",
               path: claimPath,
               data: { uid, rewardTurns, claimedAt: { $sv: "serverTimestamp" } },
             },
-            ...grantWrites(context.engine, uid, "turns", rewardTurns),
+            ...(await grantWrites(context.engine, uid, "turns", rewardTurns)),
           ],
           preconditions: [
             { path, version: group.version },

@@ -24,7 +24,7 @@ async function playedGroup(players: Player[], entries: WireMap[]): Promise<strin
   players.forEach((p, i) => {
     map[p.uid] = entries[i];
   });
-  engine().commit({
+  await engine().commit({
     writes: [
       {
         op: "update",
@@ -40,8 +40,8 @@ const complete = (player: Player, groupId: string) =>
   player.device.functions.call<{ pot: number; rewards: Record<string, number> }>("completeGroup", {
     groupId,
   });
-const stored = (groupId: string) => engine().get(`groups/${groupId}`).data as WireMap;
-const user = (uid: string) => (engine().get(`users/${uid}`).data ?? {}) as WireMap;
+const stored = async (groupId: string) => (await engine().get(`groups/${groupId}`)).data as WireMap;
+const user = async (uid: string) => ((await engine().get(`users/${uid}`)).data ?? {}) as WireMap;
 
 describe("completeGroup", () => {
   test("waits for the end by the server's time, then completes once for two enders at the same moment", async () => {
@@ -54,21 +54,21 @@ describe("completeGroup", () => {
       ],
     );
     await expect(complete(ann, groupId)).rejects.toMatchObject({ code: "failed-precondition" });
-    expect(stored(groupId).status).toBe("active");
+    expect((await stored(groupId)).status).toBe("active");
 
     world.clock.advance(hour + 1);
     const answers = await Promise.all([complete(ann, groupId), complete(bob, groupId)]);
     expect(answers[0]).toEqual(answers[1]);
     expect(answers[0]).toMatchObject({ pot: 8, rewards: { [bob.uid]: 3, [ann.uid]: 2 } });
-    const data = stored(groupId);
+    const data = await stored(groupId);
     expect(data.status).toBe("completed");
     expect(data.totalTurnsContributed).toBe(8);
     expect((data.players as Record<string, WireMap>)[bob.uid].rewardTurns).toBe(3);
 
     // A later member write cannot reopen or change it, and asking again answers the same.
-    const version = engine().get(`groups/${groupId}`).version;
+    const version = (await engine().get(`groups/${groupId}`)).version;
     expect(await complete(ann, groupId)).toEqual(answers[0]);
-    expect(engine().get(`groups/${groupId}`).version).toBe(version);
+    expect((await engine().get(`groups/${groupId}`)).version).toBe(version);
   });
 
   test("pays the ender through the claim like everyone else, once", async () => {
@@ -106,13 +106,13 @@ describe("completeGroup", () => {
       hasReachedTarget: true,
       lastUpdated: { $ts: [1_780_000_000 + i, 0] },
     });
-    engine().commit({ writes: [{ op: "update", path, data: { memberIds: ids } }] });
+    await engine().commit({ writes: [{ op: "update", path, data: { memberIds: ids } }] });
     for (let from = 0; from < ids.length; from += 100) {
       const data: WireMap = {};
       for (let i = from; i < from + 100; i++) data[`players.${ids[i]}`] = entryOf(i);
-      engine().commit({ writes: [{ op: "update", path, data }] });
+      await engine().commit({ writes: [{ op: "update", path, data }] });
     }
-    const before = stored(group.groupId).players as Record<string, WireMap>;
+    const before = (await stored(group.groupId)).players as Record<string, WireMap>;
     expect(Object.keys(before)).toHaveLength(400);
 
     world.clock.advance(hour + 1);
@@ -122,7 +122,7 @@ describe("completeGroup", () => {
       pot: 2000,
       rewards: Object.fromEntries(shares.map((share, i) => [ids[i], share])),
     });
-    const after = stored(group.groupId);
+    const after = await stored(group.groupId);
     expect(after).toMatchObject({ status: "completed", totalTurnsContributed: 2000 });
     ids.forEach((id, i) => {
       expect((after.players as Record<string, WireMap>)[id]).toEqual(
@@ -148,12 +148,16 @@ describe("completeGroup", () => {
       await p.device.documents.setDoc(`users/${p.uid}`, { uid: p.uid, totalPoints: 1000 }, { merge: true });
     world.clock.advance(hour + 1);
     await Promise.all([complete(ann, groupId), complete(bob, groupId), complete(ann, groupId)]);
-    const gains = [ann, bob].map((p) => (user(p.uid).totalPoints as number) - 1000);
+    const gains = (await Promise.all([ann, bob].map((p) => user(p.uid)))).map(
+      (u) => (u.totalPoints as number) - 1000,
+    );
     expect([
       [120, 0],
       [0, 300],
     ]).toContainEqual(gains);
-    const grants = [ann, bob].map((p) => Object.values((user(p.uid).grants ?? {}) as WireMap));
+    const grants = (await Promise.all([ann, bob].map((p) => user(p.uid)))).map((u) =>
+      Object.values((u.grants ?? {}) as WireMap),
+    );
     expect(grants).toEqual(gains.map((gain) => (gain > 0 ? [{ totalPoints: gain }] : [])));
   });
 
@@ -180,11 +184,11 @@ describe("the end at exactly the end date", () => {
     await ann.device.documents.setDoc(`users/${ann.uid}`, { uid: ann.uid, totalPoints: 7 }, { merge: true });
     world.clock.advance(hour - 1);
     await expect(complete(ann, groupId)).rejects.toMatchObject({ code: "failed-precondition" });
-    expect(completeDueGroups(engine(), world.clock.now())).toBe(0);
+    expect(await completeDueGroups(engine(), world.clock.now())).toBe(0);
     world.clock.advance(1);
     await end(ann, groupId);
-    expect(stored(groupId).status).toBe("completed");
-    expect(user(ann.uid).totalPoints).toBe(totalPoints);
+    expect((await stored(groupId)).status).toBe("completed");
+    expect((await user(ann.uid)).totalPoints).toBe(totalPoints);
   });
 });
 
@@ -202,9 +206,9 @@ describe("the server's sweep", () => {
     const running = await playedGroup([bob], [{ currentScore: 5, turnsUsed: 1 }]);
     world.clock.advance(30 * 60_000 + 1);
 
-    expect(completeDueGroups(engine(), world.clock.now())).toBe(1);
-    expect(stored(ended)).toMatchObject({ status: "completed", totalTurnsContributed: 10 });
-    expect(stored(running).status).toBe("active");
-    expect(completeDueGroups(engine(), world.clock.now())).toBe(0);
+    expect(await completeDueGroups(engine(), world.clock.now())).toBe(1);
+    expect(await stored(ended)).toMatchObject({ status: "completed", totalTurnsContributed: 10 });
+    expect((await stored(running)).status).toBe("active");
+    expect(await completeDueGroups(engine(), world.clock.now())).toBe(0);
   });
 });

@@ -51,15 +51,15 @@ function storedCompletion(groupId: string, data: WireMap): GroupCompletion {
  * player whose call ended it (`ender`; none for the sweep). A completed group is answered as it stands, so a
  * second ender, a retry or the sweep change nothing.
  */
-export function completeGroupAt(
+export async function completeGroupAt(
   engine: DocumentEngine,
   groupId: string,
   now: number,
   ender: string | null = null,
-): GroupCompletion {
+): Promise<GroupCompletion> {
   const path = `groups/${groupId}`;
   checkDocumentPath(path);
-  const group = engine.get(path);
+  const group = await engine.get(path);
   if (!group.exists || !group.data) throw new EngineError("not-found", "Group not found");
   if (group.data.status === "completed") return storedCompletion(groupId, group.data);
   const end = timestampMillis(group.data.endDate);
@@ -77,8 +77,10 @@ export function completeGroupAt(
   for (const [id, reward] of rewards) data[`players.${id}.rewardTurns`] = reward;
   const enderEntry = potEntries(group.data).find((entry) => entry.id === ender);
   const enderPoints =
-    ender !== null && enderEntry ? grantWrites(engine, ender, "totalPoints", enderEntry.currentScore) : [];
-  engine.commit({
+    ender !== null && enderEntry
+      ? await grantWrites(engine, ender, "totalPoints", enderEntry.currentScore)
+      : [];
+  await engine.commit({
     writes: [{ op: "update", path, data }, ...enderPoints],
     preconditions: [{ path, version: group.version }],
   });
@@ -89,14 +91,14 @@ export function completeGroupAt(
 const sweepBatch = 100;
 
 /** Completes every group whose end has passed and that is not completed yet, whoever is on its screen. */
-export function completeDueGroups(
+export async function completeDueGroups(
   engine: DocumentEngine,
   now: number,
   logError?: (error: unknown) => void,
-): number {
+): Promise<number> {
   let completed = 0;
   for (const status of ["active", "finished"]) {
-    const due = engine.query("groups", {
+    const due = await engine.query("groups", {
       where: [{ field: "status", value: status }],
       orderBy: [{ field: "endDate", direction: "asc" }],
       limit: sweepBatch,
@@ -105,7 +107,7 @@ export function completeDueGroups(
       const end = timestampMillis(group.data?.endDate);
       if (end === null || end > now) break;
       try {
-        completeGroupAt(engine, group.path.split("/")[1], now);
+        await completeGroupAt(engine, group.path.split("/")[1], now);
         completed++;
       } catch (error) {
         logError?.(error);
@@ -119,15 +121,15 @@ export const groupGameFunctions: FunctionRegistry = {
   /** Any member may end a group whose time is over; the answer is the same however often it is asked. */
   completeGroup: defineFunction({
     input: z.object({ groupId: documentIdSchema }).strict(),
-    run(context, { groupId }) {
+    async run(context, { groupId }) {
       const uid = context.auth?.uid as string;
       const path = `groups/${groupId}`;
       checkDocumentPath(path);
-      const group = context.engine.get(path);
+      const group = await context.engine.get(path);
       const members = Array.isArray(group.data?.memberIds) ? group.data.memberIds : [];
       if (!group.exists || !members.includes(uid))
         throw new EngineError("permission-denied", "You are not a member of this group");
-      return completeGroupAt(context.engine, groupId, context.now(), uid);
+      return await completeGroupAt(context.engine, groupId, context.now(), uid);
     },
   }),
 };

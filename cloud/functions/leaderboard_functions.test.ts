@@ -34,9 +34,9 @@ const storages: [string, () => DocumentStorage][] = [
 
 describe.each(storages)("the weekly board on %s storage", (_name, makeStorage) => {
   let engine: DocumentEngine;
-  beforeAll(() => {
+  beforeAll(async () => {
     engine = new DocumentEngine(makeStorage(), Date.now);
-    engine.commit({
+    await engine.commit({
       writes: seeded.map(({ uid, ...fields }) => ({ op: "set", path: `${collection}/${uid}`, data: fields })),
     });
   });
@@ -60,8 +60,8 @@ describe.each(storages)("the weekly board on %s storage", (_name, makeStorage) =
       (e: (typeof seeded)[number]) => e.country === "Kenya",
     ],
     ["one state", [{ field: "city", value: "South" }], (e: (typeof seeded)[number]) => e.city === "South"],
-  ])("orders and cuts %s to the best 100", (_scope, where, keep) => {
-    const docs = engine.query(collection, {
+  ])("orders and cuts %s to the best 100", async (_scope, where, keep) => {
+    const docs = await engine.query(collection, {
       where,
       orderBy: [
         { field: "score", direction: "desc" },
@@ -125,7 +125,10 @@ it("answers the board's queries and counts from its indexes, without sorting", (
     );
     expect(top).toMatch(/USING INDEX doc_ix_/);
     expect(top).not.toMatch(/TEMP B-TREE/);
-    for (const step of ahead) expect(step).toMatch(/USING (COVERING )?INDEX doc_ix_/);
+    // Entries ahead on the score come from the rank counts' key; the ties behind it from the index.
+    expect(ahead.join("; ")).toMatch(/rank_counts USING PRIMARY KEY/);
+    for (const step of ahead)
+      expect(step).toMatch(/USING (COVERING )?INDEX doc_ix_|rank_counts USING PRIMARY KEY/);
   }
   storage.close();
 });

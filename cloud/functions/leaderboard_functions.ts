@@ -24,11 +24,11 @@ const boardOrder = [
  */
 export const leaderboardRank = defineFunction({
   input: rankInput,
-  run({ auth, engine }, { boardId, country, state }) {
+  async run({ auth, engine }, { boardId, country, state }) {
     const uid = auth?.uid as string;
     const collection = `leaderboards/${boardId}/entries`;
     const path = `${collection}/${uid}`;
-    const entry = engine.get(path);
+    const entry = await engine.get(path);
     if (!entry.exists || !entry.data) return null;
     const [field, value] =
       state !== undefined ? ["city", state] : country !== undefined ? ["country", country] : [];
@@ -37,7 +37,7 @@ export const leaderboardRank = defineFunction({
     const tieBreaker = getField(entry.data, "tieBreaker");
     if (typeof score !== "number" || typeof tieBreaker !== "number") return null;
     const where = field !== undefined ? [{ field, value: value as WireValue }] : [];
-    const ahead = engine.countBefore(
+    const ahead = await engine.countBefore(
       collection,
       { where, orderBy: boardOrder },
       { values: [score, tieBreaker], path },

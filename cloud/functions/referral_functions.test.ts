@@ -75,7 +75,7 @@ describe("redeeming a referral", () => {
     expect(paid).toMatchObject({ turns: 70, hasPendingReferralReward: true, pendingReferralRewardTurns: 20 });
     const joined = await userDoc(newcomer.device, newcomer.uid);
     expect(joined).toMatchObject({ totalPoints: 19, referredBy: referrer.uid, referredByCode: "ab12cd67" });
-    const records = cloud.backend.engine.query("referrals");
+    const records = await cloud.backend.engine.query("referrals");
     expect(records.map((r) => r.data)).toEqual([
       expect.objectContaining({
         referrerId: referrer.uid,
@@ -100,7 +100,7 @@ describe("redeeming a referral", () => {
     expect(await codeOf(self.device.functions.call("redeemReferral", { code }))).toBe(expected);
     expect((await userDoc(referrer.device, referrer.uid)).turns).toBe(50);
     expect((await userDoc(self.device, self.uid)).totalPoints).toBe(0);
-    expect(cloud.backend.engine.query("referrals")).toHaveLength(0);
+    expect(await cloud.backend.engine.query("referrals")).toHaveLength(0);
   });
 
   test("a second referral of one player, and two devices redeeming at once, pay exactly once", async () => {
@@ -123,7 +123,7 @@ describe("redeeming a referral", () => {
     expect((await userDoc(referrer.device, referrer.uid)).turns).toBe(70);
     expect((await userDoc(other.device, other.uid)).turns).toBe(50);
     expect((await userDoc(newcomer.device, newcomer.uid)).totalPoints).toBe(15);
-    expect(cloud.backend.engine.query("referrals")).toHaveLength(1);
+    expect(await cloud.backend.engine.query("referrals")).toHaveLength(1);
   });
 
   test("a referred player who deletes and writes their document again is not paid a second time", async () => {
@@ -140,7 +140,7 @@ describe("redeeming a referral", () => {
     expect((await userDoc(referrer.device, referrer.uid)).turns).toBe(70);
     expect((await userDoc(other.device, other.uid)).turns).toBe(50);
     expect((await userDoc(newcomer.device, newcomer.uid)).totalPoints).toBe(0);
-    expect(cloud.backend.engine.query("referrals")).toHaveLength(1);
+    expect(await cloud.backend.engine.query("referrals")).toHaveLength(1);
   });
 
   test("a player who never wrote a profile cannot redeem", async () => {
@@ -195,5 +195,5 @@ test("a forged token is refused with unauthenticated and changes nothing", async
   }
   expect((await userDoc(referrer.device, referrer.uid)).turns).toBe(50);
   expect((await victim.device.documents.getDoc(`users/${victim.uid}`)).exists).toBe(true);
-  expect(cloud.backend.engine.query("referrals")).toHaveLength(0);
+  expect(await cloud.backend.engine.query("referrals")).toHaveLength(0);
 });

@@ -21,34 +21,37 @@ function callerUid(context: FunctionContext): string {
   return context.auth?.uid ?? fail("unauthenticated", "Sign in to call this");
 }
 
-function ownerOfCode(engine: DocumentEngine, code: string): string | undefined {
-  const [doc] = engine.query("users", { where: [{ field: "referralCode", value: code }], limit: 1 });
+async function ownerOfCode(engine: DocumentEngine, code: string): Promise<string | undefined> {
+  const [doc] = await engine.query("users", { where: [{ field: "referralCode", value: code }], limit: 1 });
   return doc?.path.split("/")[1];
 }
 
-function wasReferred(engine: DocumentEngine, uid: string): boolean {
-  return engine.query("referrals", { where: [{ field: "referredUserId", value: uid }], limit: 1 }).length > 0;
+async function wasReferred(engine: DocumentEngine, uid: string): Promise<boolean> {
+  return (
+    (await engine.query("referrals", { where: [{ field: "referredUserId", value: uid }], limit: 1 })).length >
+    0
+  );
 }
 
-function userDocument(engine: DocumentEngine, uid: string) {
-  const state = engine.get(`users/${uid}`);
+async function userDocument(engine: DocumentEngine, uid: string) {
+  const state = await engine.get(`users/${uid}`);
   return { path: state.path, version: state.version, data: state.data as WireMap | undefined };
 }
 
 /** Takes a code for the caller; refused with "already-exists" when another player holds it. */
 export const claimReferralCode = defineFunction({
   input: z.object({ code: z.string().max(64) }),
-  run(context, { code }) {
+  async run(context, { code }) {
     const uid = callerUid(context);
     const wanted = code.trim().toUpperCase();
     if (!codePattern.test(wanted)) fail("invalid-argument", "A referral code is 2 to 16 letters or digits");
-    const user = userDocument(context.engine, uid);
+    const user = await userDocument(context.engine, uid);
     if (!user.data) return fail("not-found", "The player has no profile yet");
     const held = user.data.referralCode;
     if (typeof held === "string" && held !== "") return { code: held };
-    const owner = ownerOfCode(context.engine, wanted);
+    const owner = await ownerOfCode(context.engine, wanted);
     if (owner !== undefined && owner !== uid) fail("already-exists", "Another player holds this code");
-    context.engine.commit({
+    await context.engine.commit({
       writes: [{ op: "update", path: user.path, data: { referralCode: wanted, updatedAt: serverTime } }],
       preconditions: [{ path: user.path, version: user.version }],
     });
@@ -62,20 +65,20 @@ export const claimReferralCode = defineFunction({
  */
 export const redeemReferral = defineFunction({
   input: z.object({ code: z.string().max(64) }),
-  run(context, { code }) {
+  async run(context, { code }) {
     const uid = callerUid(context);
     const entered = code.trim();
     const normalised = entered.toUpperCase();
     if (!codePattern.test(normalised)) return fail("not-found", "No player has this referral code");
-    const referrerId = ownerOfCode(context.engine, normalised);
+    const referrerId = await ownerOfCode(context.engine, normalised);
     if (referrerId === undefined) return fail("not-found", "No player has this referral code");
     if (referrerId === uid) return fail("failed-precondition", "A player cannot use their own code");
-    const player = userDocument(context.engine, uid);
+    const player = await userDocument(context.engine, uid);
     if (!player.data) return fail("failed-precondition", "The player has no profile yet");
     // The record outlives the player's own document, which its owner may delete and write again.
-    if (player.data.referredBy !== undefined || wasReferred(context.engine, uid))
+    if (player.data.referredBy !== undefined || (await wasReferred(context.engine, uid)))
       return fail("already-exists", "The player was already referred");
-    const referrer = userDocument(context.engine, referrerId);
+    const referrer = await userDocument(context.engine, referrerId);
     // The referral's id is the referrer's grant's, so each device of the referrer adds its turns once.
     const referralId = generateId();
     const writes: EngineWrite[] = [
@@ -114,7 +117,7 @@ export const redeemReferral = defineFunction({
         },
       },
     ];
-    context.engine.commit({
+    await context.engine.commit({
       writes,
       preconditions: [
         { path: player.path, version: player.version },
@@ -128,13 +131,13 @@ export const redeemReferral = defineFunction({
 /** Hands the caller their pending reward turns and clears them in the same commit, so it pays once. */
 export const collectReferralReward = defineFunction({
   input: z.unknown(),
-  run(context) {
+  async run(context) {
     const uid = callerUid(context);
-    const user = userDocument(context.engine, uid);
+    const user = await userDocument(context.engine, uid);
     if (user.data?.hasPendingReferralReward !== true) return { turns: null };
     const pending = user.data.pendingReferralRewardTurns;
     const turns = typeof pending === "number" && Number.isInteger(pending) && pending > 0 ? pending : 0;
-    context.engine.commit({
+    await context.engine.commit({
       writes: [
         {
           op: "update",

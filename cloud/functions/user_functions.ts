@@ -32,21 +32,21 @@ export const nameAvailable = defineFunction({
   // The sign-up form asks before any account exists.
   requiresAuth: false,
   isLookup: () => true,
-  run({ auth, engine }, { name, excludeUid }) {
+  async run({ auth, engine }, { name, excludeUid }) {
     const normalized = normalizeName(name);
     if (normalized === "") return { available: false };
     // Only the caller's own document may be passed over.
     const own = auth && excludeUid === auth.uid ? auth.uid : null;
-    return { available: holdersOf(engine, normalized, own).length === 0 };
+    return { available: (await holdersOf(engine, normalized, own)).length === 0 };
   },
 });
 
 export const publicProfile = defineFunction({
   input: z.object({ uid: documentIdSchema }),
-  run({ auth, engine }, { uid }) {
+  async run({ auth, engine }, { uid }) {
     const path = `${usersCollection}/${uid}`;
     checkDocumentPath(path);
-    const state = engine.get(path);
+    const state = await engine.get(path);
     if (!state.exists || !state.data) return { profile: null };
     return { profile: auth?.uid === uid ? state.data : publicProjection(state.data) };
   },

@@ -1,5 +1,5 @@
 // Player names are unique across accounts, compared trimmed and in lower case over usernames and nicknames.
-import type { Change, DocumentEngine } from "../engine/document_engine";
+import type { Change, DocumentReader } from "../engine/document_engine";
 import { EngineError, type WireMap } from "../engine/values";
 
 export const usersCollection = "users";
@@ -19,10 +19,14 @@ function namesOf(data: WireMap | undefined): Set<string> {
 }
 
 /** The ids of the players, other than `ownUid`, whose username or nickname is `normalized`. */
-export function holdersOf(engine: DocumentEngine, normalized: string, ownUid: string | null): string[] {
+export async function holdersOf(
+  reader: DocumentReader,
+  normalized: string,
+  ownUid: string | null,
+): Promise<string[]> {
   const holders = new Set<string>();
   for (const field of nameFields) {
-    for (const doc of engine.query(usersCollection, { where: [{ field, value: normalized }] })) {
+    for (const doc of await reader.query(usersCollection, { where: [{ field, value: normalized }] })) {
       const uid = doc.path.slice(usersCollection.length + 1);
       if (uid !== ownUid) holders.add(uid);
     }
@@ -34,13 +38,13 @@ export function holdersOf(engine: DocumentEngine, normalized: string, ownUid: st
  * Refuses a user document change that takes a name another player holds. It runs inside the commit, so of two
  * devices racing for one name the second sees the first's document.
  */
-export function checkNameChange(engine: DocumentEngine, change: Change): void {
+export async function checkNameChange(reader: DocumentReader, change: Change): Promise<void> {
   const segments = change.path.split("/");
   if (segments.length !== 2 || segments[0] !== usersCollection || !change.after) return;
   const before = namesOf(change.before);
   for (const name of namesOf(change.after)) {
     if (before.has(name)) continue;
-    if (holdersOf(engine, name, segments[1]).length > 0) {
+    if ((await holdersOf(reader, name, segments[1])).length > 0) {
       throw new EngineError("name-taken", "This name is already taken");
     }
   }

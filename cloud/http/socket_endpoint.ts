@@ -2,6 +2,7 @@
 import type { Server } from "node:http";
 import { WebSocketServer } from "ws";
 import type { CloudBackend } from "../service/cloud_backend";
+import { encodeEvent } from "../service/event_frames";
 import type { RequestGuard } from "./request_guard";
 
 export const socketPath = "/ws";
@@ -35,7 +36,7 @@ export function attachSocketEndpoint(
           if (ws.readyState !== ws.OPEN) return;
           // A device that stops reading is cut off rather than held in memory.
           if (ws.bufferedAmount > maxBufferedBytes) ws.terminate();
-          else ws.send(JSON.stringify(event));
+          else ws.send(encodeEvent(event));
         },
         request.socket.remoteAddress ?? "",
         () => ws.close(4001, "The account was deleted"),

@@ -363,15 +363,18 @@ describe("written through the cloud, on a clock that moves on between reads as a
       [`${p}.lastUpdated`]: FieldValue.serverTimestamp(),
     } as UpdateData);
   };
-  const stored = () =>
+  const stored = async () =>
     (
-      (world.cloud.backend.engine.get(`groups/${groupId}`).data as WireMap).players as Record<string, WireMap>
+      ((await world.cloud.backend.engine.get(`groups/${groupId}`)).data as WireMap).players as Record<
+        string,
+        WireMap
+      >
     )[ann.uid];
 
   test("the server-time sentinel marks the target at the commit's own time", async () => {
     await markAt(() => FieldValue.serverTimestamp());
-    expect(stored()).toMatchObject({ hasReachedTarget: true, currentScore: 120 });
-    expect(stored().targetReachedAt).toEqual(stored().lastUpdated);
+    expect(await stored()).toMatchObject({ hasReachedTarget: true, currentScore: 120 });
+    expect((await stored()).targetReachedAt).toEqual((await stored()).lastUpdated);
   });
 
   test.each<[string, number]>([
@@ -381,6 +384,6 @@ describe("written through the cloud, on a clock that moves on between reads as a
     await expect(markAt(() => Timestamp.fromMillis(world.clock.now() + offset))).rejects.toMatchObject({
       code: "permission-denied",
     });
-    expect(stored()).toMatchObject({ hasReachedTarget: false, targetReachedAt: null });
+    expect(await stored()).toMatchObject({ hasReachedTarget: false, targetReachedAt: null });
   });
 });

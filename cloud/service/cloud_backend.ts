@@ -28,7 +28,7 @@ export interface CloudBackend {
   auth: AuthService;
   /** `end` closes the session's connection when the server ends it (its account was deleted). */
   openSession(send: (event: CloudEvent) => void, address: string, end?: () => void): CloudSession;
-  close(): void;
+  close(): Promise<void>;
 }
 
 export async function createCloudBackend(options: CloudBackendOptions): Promise<CloudBackend> {

@@ -1,6 +1,12 @@
 // One device's conversation with the cloud: each message checked, authenticated from its token, answered in order.
 import type { AuthService } from "../auth/auth_service";
-import { type Change, checkQuery, type DocumentEngine, type DocumentState } from "../engine/document_engine";
+import {
+  type Change,
+  checkQuery,
+  type DocumentEngine,
+  type DocumentReader,
+  type DocumentState,
+} from "../engine/document_engine";
 import { checkCollectionPath, checkDocumentPath } from "../engine/paths";
 import { EngineError, valuesEqual, type WireValue, type WireWriteMap } from "../engine/values";
 import { accountRecords } from "../functions/account_functions";
@@ -8,10 +14,11 @@ import { callFunction, type FunctionRegistry } from "../functions/functions";
 import { checkGroupCreation } from "../functions/group_functions";
 import type { LookupLimiter } from "../functions/lookup_limiter";
 import { checkNameChange } from "../functions/user_names";
-import type { CloudEvent, CloudRequest, WireDocument, WireError } from "../protocol/messages";
+import type { CloudEvent, CloudRequest, WireError } from "../protocol/messages";
 import { requestSchema } from "../protocol/messages";
 import { authorize, authorizeQuery, type RuleAuth, type RuleOperation, uniqueFieldsOf } from "../rules/rules";
 import { type AuditQuota, isAuditRecord } from "./audit_quota";
+import { snapshotEvent, toWire } from "./event_frames";
 
 export interface CloudServiceParts {
   engine: DocumentEngine;
@@ -27,13 +34,6 @@ export interface CloudServiceParts {
 
 const maxListens = 1000;
 const maxQueued = 1000;
-
-const toWire = (state: DocumentState): WireDocument => ({
-  path: state.path,
-  exists: state.exists,
-  data: state.data,
-  version: state.version,
-});
 
 const permissionDenied = { code: "permission-denied", message: "Missing or insufficient permissions" };
 const denied = (): never => {
@@ -66,21 +66,20 @@ function withinSeparators(text: string, max: number): boolean {
 }
 
 /** Refuses a write that gives a unique field a value another document of the collection holds. */
-function checkUnique(engine: DocumentEngine, change: Change, segments: string[]): void {
+async function checkUnique(reader: DocumentReader, change: Change, segments: string[]): Promise<void> {
   if (!change.after) return;
   const collection = segments.slice(0, -1).join("/");
   for (const field of uniqueFieldsOf(segments)) {
     const value = change.after[field];
     if (value === undefined || value === null || valuesEqual(value, change.before?.[field])) continue;
-    const holders = engine.query(collection, { where: [{ field, value }], limit: 2 });
+    const holders = await reader.query(collection, { where: [{ field, value }], limit: 2 });
     if (holders.some((doc) => doc.path !== change.path))
       throw new EngineError("already-exists", `Another document holds this ${field}`);
   }
 }
 
-class CommitNow {
-  constructor(readonly commit: () => unknown) {}
-}
+/** What `run` gives back for a request it has answered itself. */
+const answered = Symbol("answered");
 
 export class CloudSession {
   private readonly listens = new Map<number, { stop: () => void; uid: string | undefined }>();
@@ -231,10 +230,8 @@ export class CloudSession {
 
   private async handle(request: CloudRequest): Promise<void> {
     try {
-      let result = await this.run(request);
-      // A commit runs in the same turn as its reply, so the reply goes out before any listener hears of it.
-      if (result instanceof CommitNow) result = result.commit();
-      this.reply(request.id, result);
+      const result = await this.run(request);
+      if (result !== answered) this.reply(request.id, result);
     } catch (error) {
       this.reply(request.id, undefined, this.safeError(error));
     } finally {
@@ -277,7 +274,7 @@ export class CloudSession {
       case "get": {
         const auth = await this.caller(request.token);
         checkDocumentPath(request.path);
-        const state = engine.get(request.path);
+        const state = await engine.get(request.path);
         if (!this.canRead(auth, state)) denied();
         return toWire(state);
       }
@@ -291,12 +288,12 @@ export class CloudSession {
         });
         // The shape decides, before anything runs: an answer never depends on what the rules would deny.
         if (!authorizeQuery({ auth, segments: request.path.split("/"), ...query })) denied();
-        return engine.query(request.path, query).map(toWire);
+        return (await engine.query(request.path, query)).map(toWire);
       }
       case "commit": {
         const auth = await this.caller(request.token);
         for (const p of request.preconditions ?? []) checkDocumentPath(p.path);
-        const check = (change: Change) => {
+        const check = async (change: Change, reader: DocumentReader) => {
           const operation: RuleOperation = change.kind;
           const segments = change.path.split("/");
           // The commit's own time, so a rule can tell the server's time stamp from any other.
@@ -304,30 +301,29 @@ export class CloudSession {
           if (!authorize({ auth, operation, segments, before, after, now, beforeMillis })) denied();
           if (auth && change.kind === "create" && change.after && isAuditRecord(segments))
             this.parts.auditQuota.take(auth.uid, change.after);
-          checkNameChange(engine, change);
-          checkUnique(engine, change, segments);
-          checkGroupCreation(engine, change, auth?.uid);
+          await checkNameChange(reader, change);
+          await checkUnique(reader, change, segments);
+          await checkGroupCreation(reader, change, auth?.uid);
         };
-        return new CommitNow(() =>
-          engine.commit({
-            writes: request.writes.map((w) => ("data" in w ? { ...w, data: w.data as WireWriteMap } : w)),
-            preconditions: request.preconditions,
-            writeId: request.writeId && auth ? `${auth.uid}:${request.writeId}` : request.writeId,
-            authorize: check,
-            authorizeRead: (state) => {
-              if (!this.canRead(auth, state)) denied();
-            },
-          }),
-        );
+        await engine.commit({
+          writes: request.writes.map((w) => ("data" in w ? { ...w, data: w.data as WireWriteMap } : w)),
+          preconditions: request.preconditions,
+          writeId: request.writeId && auth ? `${auth.uid}:${request.writeId}` : request.writeId,
+          authorize: check,
+          authorizeRead: (state) => {
+            if (!this.canRead(auth, state)) denied();
+          },
+          // The reply goes out before any listener hears of the commit.
+          acknowledge: (result) => this.reply(request.id, result),
+        });
+        return answered;
       }
       case "listen": {
         const auth = await this.caller(request.token);
         checkDocumentPath(request.path);
         if (this.listens.size >= maxListens)
           throw new EngineError("resource-exhausted", "Too many listeners");
-        const current = engine.get(request.path);
-        if (!this.canRead(auth, current)) denied();
-        const stop = engine.listen(request.path, (state) => {
+        const deliver = (state: DocumentState) => {
           if (this.closed) return;
           if (!this.canRead(auth, state)) {
             this.stopListen(request.id);
@@ -338,14 +334,27 @@ export class CloudSession {
             });
             return;
           }
-          this.send({ type: "snapshot", listenId: request.id, doc: toWire(state) });
+          this.send(snapshotEvent(request.id, state));
+        };
+        // Listening starts before the read, so no commit falls between them; one heard meanwhile is the newer.
+        let heard: DocumentState | undefined;
+        let live = false;
+        const stop = engine.listen(request.path, (state) => {
+          if (live) deliver(state);
+          else heard = state;
         });
-        this.listens.get(request.id)?.stop();
-        this.listens.set(request.id, { stop, uid: auth?.uid });
-        queueMicrotask(() => {
-          if (this.listens.has(request.id))
-            this.send({ type: "snapshot", listenId: request.id, doc: toWire(engine.get(request.path)) });
-        });
+        try {
+          const current = await engine.get(request.path);
+          if (!this.canRead(auth, current)) denied();
+          if (this.closed) throw new EngineError("cancelled", "The connection has closed");
+          this.listens.get(request.id)?.stop();
+          this.listens.set(request.id, { stop, uid: auth?.uid });
+          live = true;
+          deliver(heard ?? current);
+        } catch (error) {
+          stop();
+          throw error;
+        }
         return null;
       }
       case "unlisten":
@@ -372,7 +381,7 @@ export class CloudSession {
       case "auth.refresh":
         return accounts.refresh(request.refreshToken);
       case "auth.signOut":
-        accounts.signOut(request.refreshToken);
+        await accounts.signOut(request.refreshToken);
         return null;
       case "auth.delete":
         await this.caller(request.token);

@@ -1,5 +1,6 @@
 // A direct line to a cloud running in this process, for unit tests; messages still go through their JSON form.
 import type { CloudBackend } from "../../../cloud/service/cloud_backend";
+import { encodeEvent } from "../../../cloud/service/event_frames";
 import type { CloudLink, CloudLinkHandlers, CloudTransport } from "./cloud_transport";
 
 export class InProcessTransport implements CloudTransport {
@@ -12,7 +13,7 @@ export class InProcessTransport implements CloudTransport {
     let open = true;
     const session = this.backend.openSession(
       (event) => {
-        const text = JSON.stringify(event);
+        const text = encodeEvent(event);
         queueMicrotask(() => open && handlers.onMessage(text));
       },
       this.address,

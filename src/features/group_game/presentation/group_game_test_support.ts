@@ -15,10 +15,10 @@ export async function createGroupGameTestbed() {
   const settle = async () => {
     for (let i = 0; i < 50; i++) await new Promise<void>((resolve) => setImmediate(resolve));
   };
-  const stored = (groupId: string) =>
-    world.cloud.backend.engine.get(`groups/${groupId}`).data as DocumentData;
-  const entryOf = (groupId: string, uid: string) =>
-    ((stored(groupId).players ?? {}) as Record<string, Record<string, unknown>>)[uid];
+  const stored = async (groupId: string) =>
+    (await world.cloud.backend.engine.get(`groups/${groupId}`)).data as DocumentData;
+  const entryOf = async (groupId: string, uid: string) =>
+    (((await stored(groupId)).players ?? {}) as Record<string, Record<string, unknown>>)[uid];
 
   const groupOf = async (player: Player, groupId: string) =>
     Group.fromFirestore(await player.device.documents.getDoc(`groups/${groupId}`));

@@ -32,11 +32,11 @@ async function endedGroup(players: Player[], entries: Record<string, BoxValue>[]
   players.forEach((p, i) => {
     map[p.uid] = entries[i];
   });
-  const setGroup = (data: Record<string, unknown>) =>
-    world.cloud.backend.engine.commit({
+  const setGroup = async (data: Record<string, unknown>) =>
+    await world.cloud.backend.engine.commit({
       writes: [{ op: "update", path: `groups/${group.groupId}`, data: data as never }],
     });
-  setGroup({ memberIds: players.map((p) => p.uid), players: map, status });
+  await setGroup({ memberIds: players.map((p) => p.uid), players: map, status });
   await players[0].device.documents.setDoc(`users/${players[0].uid}`, { turns: 12 }, { merge: true });
   return { groupId: group.groupId, setGroup };
 }
@@ -55,7 +55,7 @@ test("place 2 with 30 reward turns pays them once on top of the device's 12, the
     paidTurns: 30,
   });
   expect(storage.box.getInt("turns")).toBe(42);
-  expect(world.cloud.backend.engine.get(`users/${ann.uid}`).data?.turns).toBe(42);
+  expect((await world.cloud.backend.engine.get(`users/${ann.uid}`)).data?.turns).toBe(42);
   expect(storage.box.get(COLLECTED_GROUP_REWARDS_KEY)).toEqual([groupId]);
   expect(await service.collect(groupId)).toEqual({ kind: "alreadyCollected" });
 });
@@ -69,7 +69,7 @@ test("a second tap while the first runs does nothing; another device of the same
   const other = await deviceOf(await ann.secondDevice());
   expect(await other.service.collect(groupId)).toMatchObject({ position: 1, paidTurns: 0 });
   // The server paid once; each device's copy of the player's turns holds that payment once.
-  expect(world.cloud.backend.engine.get(`users/${ann.uid}`).data?.turns).toBe(42);
+  expect((await world.cloud.backend.engine.get(`users/${ann.uid}`)).data?.turns).toBe(42);
   expect([first.storage.box.getInt("turns"), other.storage.box.getInt("turns")]).toEqual([42, 42]);
   expect(other.storage.box.get(COLLECTED_GROUP_REWARDS_KEY)).toEqual([groupId]);
   await other.service.collect(groupId);
@@ -84,7 +84,7 @@ test("a collection never writes the device's turns over the cloud's: the server 
   const { storage, service } = await deviceOf(ann);
   await service.collect(groupId);
   expect(storage.box.getInt("turns")).toBe(42);
-  expect(world.cloud.backend.engine.get(`users/${ann.uid}`).data?.turns).toBe(107);
+  expect((await world.cloud.backend.engine.get(`users/${ann.uid}`)).data?.turns).toBe(107);
 });
 
 type Device = Awaited<ReturnType<typeof deviceOf>>;
@@ -125,7 +125,7 @@ test("a group not completed yet is not recorded, so its reward is paid once it i
   const { storage, service } = await deviceOf(ann);
   expect(await service.collect(groupId)).toMatchObject({ kind: "placed", position: 1, paidTurns: 0 });
   expect(storage.box.get(COLLECTED_GROUP_REWARDS_KEY)).toBeUndefined();
-  setGroup({ status: "completed", [`players.${ann.uid}.rewardTurns`]: 8 });
+  await setGroup({ status: "completed", [`players.${ann.uid}.rewardTurns`]: 8 });
   expect(await service.collect(groupId)).toMatchObject({ paidTurns: 8 });
   expect(storage.box.getInt("turns")).toBe(20);
 });
@@ -133,10 +133,10 @@ test("a group not completed yet is not recorded, so its reward is paid once it i
 test("a player missing from the entries gets nothing and nothing is recorded; a malformed entry fails", async () => {
   const [ann, bob, cat] = [await world.player("ann"), await world.player("bob"), await world.player("cat")];
   const { groupId, setGroup } = await endedGroup([ann, bob], [score(300, 30), score(200, 40)]);
-  setGroup({ memberIds: [ann.uid, bob.uid, cat.uid] });
+  await setGroup({ memberIds: [ann.uid, bob.uid, cat.uid] });
   const { storage, service } = await deviceOf(cat);
   expect(await service.collect(groupId)).toEqual({ kind: "none" });
   expect(storage.box.get(COLLECTED_GROUP_REWARDS_KEY)).toBeUndefined();
-  setGroup({ [`players.${bob.uid}.currentScore`]: "lots" });
+  await setGroup({ [`players.${bob.uid}.currentScore`]: "lots" });
   await expect((await deviceOf(ann)).service.collect(groupId)).rejects.toThrow(TypeError);
 });

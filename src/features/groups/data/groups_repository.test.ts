@@ -21,9 +21,9 @@ beforeEach(async () => {
 });
 afterEach(() => world.cloud.backend.close());
 
-const stored = (path: string) => world.cloud.backend.engine.get(path).data;
-const serverSet = (path: string, data: Record<string, unknown>) =>
-  world.cloud.backend.engine.commit({ writes: [{ op: "update", path, data: data as never }] });
+const stored = async (path: string) => (await world.cloud.backend.engine.get(path)).data;
+const serverSet = async (path: string, data: Record<string, unknown>) =>
+  await world.cloud.backend.engine.commit({ writes: [{ op: "update", path, data: data as never }] });
 
 async function refusal(work: Promise<unknown>): Promise<[string, string]> {
   const error = await work.then(
@@ -38,7 +38,7 @@ describe("creating a group", () => {
   test("the document holds exactly the created fields and the creator's list gets its id, in one write", async () => {
     const ann = await world.player("ann");
     const group = await ann.repository.createGroup(groupInput());
-    expect(stored(`groups/${group.groupId}`)).toEqual({
+    expect(await stored(`groups/${group.groupId}`)).toEqual({
       name: "Friday dice",
       minPoints: 500,
       entryFee: 3,
@@ -60,7 +60,7 @@ describe("creating a group", () => {
       status: "active",
       totalTurnsContributed: 0,
     });
-    expect(stored(`users/${ann.uid}`)?.groups).toEqual([group.groupId]);
+    expect((await stored(`users/${ann.uid}`))?.groups).toEqual([group.groupId]);
     expect((await ann.repository.getUserGroups()).map((g) => g.groupId)).toEqual([group.groupId]);
   });
 
@@ -80,7 +80,7 @@ describe("creating a group", () => {
   test("a group of three weeks is created to end 21 days on", async () => {
     const ann = await world.player("ann");
     const group = await ann.repository.createGroup(groupInput({ duration: "3", durationUnit: "Weeks" }));
-    const endDate = stored(`groups/${group.groupId}`)?.endDate;
+    const endDate = (await stored(`groups/${group.groupId}`))?.endDate;
     expect(endDate).toEqual({ $ts: [(startMillis + 21 * 24 * HOUR) / 1000, 0] });
   });
 
@@ -101,7 +101,7 @@ describe("creating a group", () => {
     await expect(ann.repository.createGroup(groupInput(overrides))).rejects.toMatchObject({
       code: "permission-denied",
     });
-    expect(stored(`users/${ann.uid}`)?.groups).toBeUndefined();
+    expect((await stored(`users/${ann.uid}`))?.groups).toBeUndefined();
   });
 
   test("a code another group holds is refused by the server, and creation draws again", async () => {
@@ -125,7 +125,7 @@ describe("creating a group", () => {
       "You can only be in 5 active groups at a time. Please finish or leave a group.",
       "You can only be in 5 active groups at a time. Please finish or leave a group.",
     ]);
-    serverSet(`groups/${groups[0].groupId}`, { status: "finished" });
+    await serverSet(`groups/${groups[0].groupId}`, { status: "finished" });
     await expect(ann.repository.createGroup(groupInput())).resolves.toBeDefined();
   });
 
@@ -157,11 +157,11 @@ describe("joining a group", () => {
     expect(found?.groupId).toBe(group.groupId);
     expect(found?.players).toBeNull();
     await bob.repository.joinGroup(group.groupCode ?? "", 5);
-    expect(stored(`groups/${group.groupId}`)).toMatchObject({
+    expect(await stored(`groups/${group.groupId}`)).toMatchObject({
       memberIds: [ann.uid, bob.uid],
       currentPlayers: 2,
     });
-    expect(stored(`users/${bob.uid}`)?.groups).toEqual([group.groupId]);
+    expect((await stored(`users/${bob.uid}`))?.groups).toEqual([group.groupId]);
     expect((await bob.repository.getUserGroups())[0].memberIds).toEqual([ann.uid, bob.uid]);
   });
 
@@ -205,8 +205,8 @@ describe("joining a group", () => {
     ],
     [
       "expired and finished: the expiry is told",
-      (_a, _b, id) => {
-        serverSet(`groups/${id}`, { status: "finished" });
+      async (_a, _b, id) => {
+        await serverSet(`groups/${id}`, { status: "finished" });
         world.clock.advance(48 * HOUR + 20 * 60_000);
       },
       5,
@@ -231,12 +231,12 @@ describe("joining a group", () => {
     const [ann, bob] = [await world.player("ann"), await world.player("bob")];
     const group = await groupOf(ann);
     await setup(ann, bob, group.groupId, group.groupCode ?? "");
-    const before = stored(`groups/${group.groupId}`);
+    const before = await stored(`groups/${group.groupId}`);
     expect(await refusal(bob.repository.joinGroup(group.groupCode ?? "", turns))).toEqual([
       message,
       sentence,
     ]);
-    expect(stored(`groups/${group.groupId}`)).toEqual(before);
+    expect(await stored(`groups/${group.groupId}`)).toEqual(before);
   });
 
   test("five active groups refuse a sixth join, before a wrong code; an unknown code is not found", async () => {
@@ -264,7 +264,7 @@ describe("joining a group", () => {
       bob.repository.joinGroup(group.groupCode ?? "", 5),
       cat.repository.joinGroup(group.groupCode ?? "", 5),
     ]);
-    expect(stored(`groups/${group.groupId}`)).toMatchObject({ currentPlayers: 3 });
+    expect(await stored(`groups/${group.groupId}`)).toMatchObject({ currentPlayers: 3 });
 
     const dan = await world.player("dan");
     const danAgain = await dan.secondDevice();
@@ -273,17 +273,17 @@ describe("joining a group", () => {
       danAgain.repository.joinGroup(group.groupCode ?? "", 5),
     ]);
     expect(outcomes.map((o) => o.status).sort()).toEqual(["fulfilled", "rejected"]);
-    expect(stored(`groups/${group.groupId}`)).toMatchObject({ currentPlayers: 4 });
-    expect(stored(`users/${dan.uid}`)?.groups).toEqual([group.groupId]);
+    expect(await stored(`groups/${group.groupId}`)).toMatchObject({ currentPlayers: 4 });
+    expect((await stored(`users/${dan.uid}`))?.groups).toEqual([group.groupId]);
   });
 
   test("a member whose own list lost the group joins again without being counted twice", async () => {
     const [ann, bob] = [await world.player("ann"), await world.player("bob")];
     const group = await groupOf(ann);
-    serverSet(`groups/${group.groupId}`, { memberIds: [ann.uid, bob.uid], currentPlayers: 2 });
+    await serverSet(`groups/${group.groupId}`, { memberIds: [ann.uid, bob.uid], currentPlayers: 2 });
     await bob.repository.joinGroup(group.groupCode ?? "", 5);
-    expect(stored(`groups/${group.groupId}`)).toMatchObject({ currentPlayers: 2 });
-    expect(stored(`users/${bob.uid}`)?.groups).toEqual([group.groupId]);
+    expect(await stored(`groups/${group.groupId}`)).toMatchObject({ currentPlayers: 2 });
+    expect((await stored(`users/${bob.uid}`))?.groups).toEqual([group.groupId]);
   });
 
   test("no client changes the member list or the count itself", async () => {
@@ -326,7 +326,7 @@ describe("following and preparing a group", () => {
     const stopMissing = ann.repository.streamGroup("missing")((g) => seen.push(g === null ? -1 : 0));
     await vi.waitFor(() => expect(seen.at(-1)).toBe(-1));
     stopMissing();
-    world.cloud.backend.engine.commit({
+    await world.cloud.backend.engine.commit({
       writes: [{ op: "set", path: "groups/other", data: { name: "x", memberIds: ["someone"] } }],
     });
     const stopOther = bob.repository.streamGroup("other")(
@@ -343,15 +343,15 @@ describe("following and preparing a group", () => {
     const path = `groups/${group.groupId}`;
     world.clock.advance(1000);
     await ann.repository.ensureGroupGame(group);
-    expect(stored(path)).toMatchObject({
+    expect(await stored(path)).toMatchObject({
       status: "active",
       players: {},
       totalTurnsContributed: 0,
       updatedAt: { $ts: [(startMillis + 1000) / 1000, 0] },
     });
-    const version = world.cloud.backend.engine.get(path).version;
+    const version = (await world.cloud.backend.engine.get(path)).version;
     await expect(ann.repository.ensureGroupGame(group)).resolves.toBe(group.groupId);
-    expect(world.cloud.backend.engine.get(path).version).toBe(version);
+    expect((await world.cloud.backend.engine.get(path)).version).toBe(version);
   });
 });
 

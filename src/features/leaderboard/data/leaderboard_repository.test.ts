@@ -44,7 +44,8 @@ const submit = (
     ...more,
   });
 
-const entryOf = (uid: string) => cloud.backend.engine.get(`leaderboards/${boardId}/entries/${uid}`).data;
+const entryOf = async (uid: string) =>
+  (await cloud.backend.engine.get(`leaderboards/${boardId}/entries/${uid}`)).data;
 
 describe("submitScore", () => {
   it("fails without a player and writes nothing", async () => {
@@ -61,7 +62,7 @@ describe("submitScore", () => {
     await submit(repository, storage, 500);
     clock.advance(5000);
     await submit(repository, storage, 300, { country: "Kenya", state: "" });
-    expect(entryOf(uid)).toEqual({
+    expect(await entryOf(uid)).toEqual({
       score: 500,
       tieBreaker: clock.now(),
       updatedAt: clock.now(),
@@ -84,7 +85,12 @@ describe("submitScore", () => {
     await device.documents.setDoc(`users/${uid}`, { about: "" });
     await storage.delete("recent_games");
     await submit(repository, storage, 130);
-    expect(entryOf(uid)).toMatchObject({ score: 130, totalPoints: 130, about: "first", winBurstRatio: 1 });
+    expect(await entryOf(uid)).toMatchObject({
+      score: 130,
+      totalPoints: 130,
+      about: "first",
+      winBurstRatio: 1,
+    });
   });
 
   describe("retries", () => {
@@ -122,7 +128,7 @@ describe("submitScore", () => {
       await reached(times, 3);
       await done;
       expect([times[1] - times[0], times[2] - times[1]]).toEqual([1000, 2000]);
-      expect(entryOf(uid)).toMatchObject({ score: 42 });
+      expect(await entryOf(uid)).toMatchObject({ score: 42 });
     });
 
     it.each([
@@ -148,8 +154,8 @@ describe("submitScore", () => {
 describe("reading the board", () => {
   const seededBoard = "weekly:2027-01-10";
   const col = `leaderboards/${seededBoard}/entries`;
-  beforeAll(() => {
-    cloud.backend.engine.commit({
+  beforeAll(async () => {
+    await cloud.backend.engine.commit({
       writes: [
         ...Array.from({ length: 150 }, (_, i) => ({
           op: "set" as const,
@@ -179,7 +185,7 @@ describe("reading the board", () => {
 
   it("finds the player's entry and place in each scope", async () => {
     const { uid, repository } = await signedIn();
-    cloud.backend.engine.commit({
+    await cloud.backend.engine.commit({
       writes: [
         {
           op: "set",

@@ -24,7 +24,7 @@ describe("the entry", () => {
     expect(first.storage.box.getInt("turns")).toBe(15);
     expect(first.storage.box.get(GROUP_TURN_CONTRIBUTIONS_KEY)).toEqual({ [group.groupId]: 5 });
     expect(first.controller.user.turns).toBe(5);
-    expect(bed.entryOf(group.groupId, bob.uid)).toMatchObject({
+    expect(await bed.entryOf(group.groupId, bob.uid)).toMatchObject({
       groupTurns: 5,
       turnsUsed: 0,
       currentScore: 0,
@@ -33,7 +33,7 @@ describe("the entry", () => {
     bed.tenPoints(first);
     first.controller.walkAway();
     await bed.settle();
-    expect(bed.entryOf(group.groupId, bob.uid)).toMatchObject({
+    expect(await bed.entryOf(group.groupId, bob.uid)).toMatchObject({
       groupTurns: 4,
       turnsUsed: 1,
       currentScore: 10,
@@ -69,11 +69,11 @@ describe("the entry", () => {
     const offline = await bed.open(bob, group, 20, failing);
     expect(offline.storage.box.getInt("turns")).toBe(15);
     expect(offline.controller.hasJoined).toBe(false);
-    expect(bed.entryOf(group.groupId, bob.uid)).toBeUndefined();
+    expect(await bed.entryOf(group.groupId, bob.uid)).toBeUndefined();
     // Nothing is written for a player who has not joined, whatever the timers do.
     vi.advanceTimersByTime(30_000);
     await bed.settle();
-    expect(bed.entryOf(group.groupId, bob.uid)).toBeUndefined();
+    expect(await bed.entryOf(group.groupId, bob.uid)).toBeUndefined();
     offline.controller.dispose();
 
     // The same device tries again: its payment is on record, so the entry is made without a second charge.
@@ -106,7 +106,7 @@ describe("the entry", () => {
     const late = await bed.open(bob, group);
     expect([late.storage.box.getInt("turns"), late.controller.hasJoined]).toEqual([20, false]);
     expect(late.storage.box.get(GROUP_TURN_CONTRIBUTIONS_KEY)).toBeUndefined();
-    expect(bed.entryOf(group.groupId, bob.uid)).toBeUndefined();
+    expect(await bed.entryOf(group.groupId, bob.uid)).toBeUndefined();
     late.controller.dispose();
   });
 
@@ -119,7 +119,7 @@ describe("the entry", () => {
     const refused = await bed.open(bob, group, 20, lagging);
     expect([refused.storage.box.getInt("turns"), refused.controller.hasJoined]).toEqual([20, false]);
     expect(refused.storage.box.get(GROUP_TURN_CONTRIBUTIONS_KEY)).toEqual({ [group.groupId]: 0 });
-    expect(bed.entryOf(group.groupId, bob.uid)).toBeUndefined();
+    expect(await bed.entryOf(group.groupId, bob.uid)).toBeUndefined();
     refused.controller.dispose();
   });
 
@@ -129,7 +129,7 @@ describe("the entry", () => {
     expect([poor.storage.box.getInt("turns"), poor.controller.user.turns, poor.controller.hasJoined]).toEqual(
       [3, 0, false],
     );
-    expect(bed.entryOf(group.groupId, bob.uid)).toBeUndefined();
+    expect(await bed.entryOf(group.groupId, bob.uid)).toBeUndefined();
     poor.controller.drawCard();
     expect(poor.controller.gameState.phase).toBe("initial");
     poor.controller.dispose();
@@ -186,7 +186,7 @@ describe("bad input", () => {
     const { ann, bob, group } = await bed.aGroup();
     const a = await bed.open(ann, group);
     const b = await bed.open(bob, group);
-    bed.world.cloud.backend.engine.commit({
+    await bed.world.cloud.backend.engine.commit({
       writes: [
         {
           op: "update",
@@ -196,7 +196,7 @@ describe("bad input", () => {
       ],
     });
     await bed.settle();
-    expect(bed.entryOf(group.groupId, "mallory")).toEqual({ currentScore: "lots", username: 7 });
+    expect(await bed.entryOf(group.groupId, "mallory")).toEqual({ currentScore: "lots", username: 7 });
     expect(a.controller.players.map((p) => p.id).sort()).toEqual([ann.uid, bob.uid].sort());
     expect(a.controller.groupState?.isSynchronized).toBe(true);
     a.controller.dispose();
@@ -215,18 +215,18 @@ describe("the target mark and the ad's turns", () => {
       await bed.settle();
       b.controller.startNewTurn();
     }
-    const marked = bed.entryOf(group.groupId, bob.uid);
+    const marked = await bed.entryOf(group.groupId, bob.uid);
     expect(marked).toMatchObject({ currentScore: 30, hasReachedTarget: true, groupTurns: 2 });
     const markedAt = marked.targetReachedAt;
     bed.world.clock.advance(5000);
     vi.advanceTimersByTime(30_000);
     await bed.settle();
-    expect(bed.entryOf(group.groupId, bob.uid).targetReachedAt).toEqual(markedAt);
+    expect((await bed.entryOf(group.groupId, bob.uid)).targetReachedAt).toEqual(markedAt);
 
     expect(await b.controller.addGroupTurnsFromAd()).toBe(true);
     await bed.settle();
     expect(b.controller.user.turns).toBe(4);
-    expect(bed.entryOf(group.groupId, bob.uid)).toMatchObject({ groupTurns: 4, turnsUsed: 1 });
+    expect(await bed.entryOf(group.groupId, bob.uid)).toMatchObject({ groupTurns: 4, turnsUsed: 1 });
     b.controller.dispose();
   });
 
@@ -255,7 +255,7 @@ describe("the end", () => {
     await bed.settle();
     await a.controller.endingGame;
     await bed.settle();
-    const data = bed.stored(group.groupId);
+    const data = await bed.stored(group.groupId);
     expect(data.status).toBe("completed");
     expect(data.totalTurnsContributed).toBe(1);
     expect(a.controller.groupState?.status).toBe("completed");
@@ -263,7 +263,9 @@ describe("the end", () => {
     expect(a.storage.box.getInt("turns")).toBe(15);
     vi.advanceTimersByTime(5000);
     await bed.settle();
-    expect(bed.world.cloud.backend.engine.get(`groups/${group.groupId}`).data?.status).toBe("completed");
+    expect((await bed.world.cloud.backend.engine.get(`groups/${group.groupId}`)).data?.status).toBe(
+      "completed",
+    );
     a.controller.dispose();
   });
 
@@ -282,13 +284,13 @@ describe("the end", () => {
     await bed.settle();
     await Promise.all([a.controller.endingGame, b.controller.endingGame]);
     await bed.settle();
-    const user = (uid: string) => bed.world.cloud.backend.engine.get(`users/${uid}`).data ?? {};
+    const user = async (uid: string) => (await bed.world.cloud.backend.engine.get(`users/${uid}`)).data ?? {};
     const gains = [a, b].map((game) => (game.storage.box.getInt("totalPoints") ?? 0) - 300);
     expect([...gains].sort()).toEqual([0, 10]);
     const ender = gains[0] === 10 ? ann : bob;
     const other = ender === ann ? bob : ann;
-    expect(user(ender.uid).totalPoints).toBe(10);
-    expect(user(other.uid).totalPoints).toBeUndefined();
+    expect((await user(ender.uid)).totalPoints).toBe(10);
+    expect((await user(other.uid)).totalPoints).toBeUndefined();
     a.controller.dispose();
     b.controller.dispose();
   });

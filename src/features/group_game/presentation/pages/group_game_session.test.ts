@@ -240,7 +240,7 @@ describe("the game stops with its screen", () => {
     const made = await bed.make(bob, group);
     await vi.advanceTimersByTimeAsync(61_000);
     await bed.settle();
-    expect(bed.entryOf(group.groupId, bob.uid)).toBeUndefined();
+    expect(await bed.entryOf(group.groupId, bob.uid)).toBeUndefined();
     expect(made.storage.box.getInt("turns")).toBe(20);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -250,7 +250,7 @@ describe("the game stops with its screen", () => {
     const game = await bed.open(bob, group);
     const t = sessionOf(game);
     await bed.settle();
-    const written = bed.entryOf(group.groupId, bob.uid)?.lastUpdated;
+    const written = (await bed.entryOf(group.groupId, bob.uid))?.lastUpdated;
     t.session.close();
     expect(vi.getTimerCount()).toBe(0);
 
@@ -262,8 +262,8 @@ describe("the game stops with its screen", () => {
     bed.world.clock.advance(2 * 3600_000);
     await vi.advanceTimersByTimeAsync(61_000);
     await bed.settle();
-    expect(bed.entryOf(group.groupId, bob.uid)?.lastUpdated).toEqual(written);
+    expect((await bed.entryOf(group.groupId, bob.uid))?.lastUpdated).toEqual(written);
     expect(game.controller.players.map((p) => p.id)).toEqual([bob.uid]);
-    expect(bed.stored(group.groupId).status).toBe("active");
+    expect((await bed.stored(group.groupId)).status).toBe("active");
   });
 });

@@ -18,7 +18,7 @@ test("a completed group pays its place once, shows the placing with its share, t
   const [ann, bob] = [await world.player("ann"), await world.player("bob")];
   const group = await ann.repository.createGroup(groupInput({ name: "Dice night" }));
   await ann.repository.createGroup(groupInput({ name: "Still on" }));
-  world.cloud.backend.engine.commit({
+  await world.cloud.backend.engine.commit({
     writes: [
       {
         op: "update",
@@ -49,7 +49,9 @@ test("a completed group pays its place once, shows the placing with its share, t
   const popup = await screen.findByTestId("winners-popup");
   expect(popup.dataset.position).toBe("2");
   expect(host.storage.box.getInt("turns")).toBe(18);
-  await vi.waitFor(() => expect(world.cloud.backend.engine.get(`users/${ann.uid}`).data?.turns).toBe(18));
+  await vi.waitFor(async () =>
+    expect((await world.cloud.backend.engine.get(`users/${ann.uid}`)).data?.turns).toBe(18),
+  );
   expect(host.storage.box.get(COLLECTED_GROUP_REWARDS_KEY)).toEqual([group.groupId]);
   fireEvent.click(screen.getByRole("button", { name: "Share" }));
   await vi.waitFor(() => expect(share.shared).toHaveLength(1));

@@ -76,13 +76,17 @@ test("announces a waiting total when the home tab is shown again and when the da
   act(() => host.store.set(currentIndexProvider, 2));
   await host.storage.put("pendingScore", 120);
   act(() => host.store.set(currentIndexProvider, 0));
-  await vi.waitFor(() => expect(host.cloud.backend.engine.get(boardEntry(host.uid)).data?.score).toBe(40));
+  await vi.waitFor(async () =>
+    expect((await host.cloud.backend.engine.get(boardEntry(host.uid))).data?.score).toBe(40),
+  );
   expect(host.storage.box.get("lastFlushedScore")).toBe(120);
 
   act(() => void host.navigator.pushNamed("/sologamepage"));
   await host.storage.putAll({ pendingScore: 150, weekly_tp: 70 });
   act(() => host.navigator.pop());
-  await vi.waitFor(() => expect(host.cloud.backend.engine.get(boardEntry(host.uid)).data?.score).toBe(70));
+  await vi.waitFor(async () =>
+    expect((await host.cloud.backend.engine.get(boardEntry(host.uid))).data?.score).toBe(70),
+  );
   expect(host.storage.box.get("pendingScore")).toBeUndefined();
 });
 
@@ -90,14 +94,14 @@ test("at 0 turns the invite shares the player's referral code, and only closes t
   const host = await openDashboard({ turns: 0 });
   const share = new FakeSharePort();
   host.store.set(sharePortProvider, share);
-  host.cloud.backend.engine.commit({
+  await host.cloud.backend.engine.commit({
     writes: [{ op: "set", path: `users/${host.uid}`, data: { uid: host.uid } }],
   });
   await vi.waitFor(() => expect(screen.getByTestId("home-pill")).toHaveTextContent(/(^|\D)0 Turns/));
   fireEvent.click(screen.getByRole("button", { name: "Play" }));
   fireEvent.click(await screen.findByRole("button", { name: /Invite a friend/ }));
   await vi.waitFor(() => expect(share.shared).toHaveLength(1));
-  const code = host.cloud.backend.engine.get(`users/${host.uid}`).data?.referralCode as string;
+  const code = (await host.cloud.backend.engine.get(`users/${host.uid}`)).data?.referralCode as string;
   expect(share.shared[0]?.text).toContain(code);
   await vi.waitFor(() => expect(screen.queryByTestId("out-of-turns-popup")).toBeNull());
 

@@ -155,7 +155,7 @@ it("reaches the weekly board through the real repository", async () => {
     mounted: () => true,
   });
   await flush.request();
-  expect(cloud.backend.engine.get(`leaderboards/${boardId}/entries/${user.uid}`).data).toMatchObject({
+  expect((await cloud.backend.engine.get(`leaderboards/${boardId}/entries/${user.uid}`)).data).toMatchObject({
     score: 75,
     displayName: "Bo",
     country: "",

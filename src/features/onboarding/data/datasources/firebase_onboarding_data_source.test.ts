@@ -38,15 +38,15 @@ async function device() {
   return { ...storage, firebase, box, guest };
 }
 
-const userDocument = (uid: string) => cloud.backend.engine.get(`users/${uid}`).data;
-const accountExists = (uid: string) => cloud.backend.engine.get(`__accounts__/${uid}`).exists;
+const userDocument = async (uid: string) => (await cloud.backend.engine.get(`users/${uid}`)).data;
+const accountExists = async (uid: string) => (await cloud.backend.engine.get(`__accounts__/${uid}`)).exists;
 
 describe("the guest sign-up", () => {
   test("writes exactly the guest fields with lower-case names, and the device facts without turns", async () => {
     const d = await device();
     await d.guest({ username: "  Mixed Case  ".trim() });
     const uid = d.firebase.currentUser?.uid ?? "";
-    expect(userDocument(uid)).toEqual({
+    expect(await userDocument(uid)).toEqual({
       uid,
       username: "Mixed Case",
       nickname: "Mixed Case",
@@ -93,9 +93,9 @@ describe("the guest sign-up", () => {
     const code = await owner.store.get(referralServiceProvider).getOrCreateReferralCode(ownerUid);
     const d = await device();
     await d.guest({ inviteCode: ` ${code.toLowerCase()} ` });
-    expect(userDocument(d.firebase.currentUser?.uid ?? "")).toMatchObject({ totalPoints: 15 });
+    expect(await userDocument(d.firebase.currentUser?.uid ?? "")).toMatchObject({ totalPoints: 15 });
     expect(d.box().totalPoints).toBe(15);
-    expect(userDocument(ownerUid)).toMatchObject({ turns: 70 });
+    expect(await userDocument(ownerUid)).toMatchObject({ turns: 70 });
     const other = await device();
     await other.guest({ inviteCode: "NOSUCH99" });
     expect(other.box()).toMatchObject({ current_state: "loggedIn", totalPoints: 0 });
@@ -111,8 +111,8 @@ describe("the guest sign-up", () => {
       "This username is already taken. Please choose another one.",
     );
     expect(made).toHaveLength(1);
-    expect(accountExists(made[0] ?? "")).toBe(false);
-    expect(userDocument(made[0] ?? "")).toBeUndefined();
+    expect(await accountExists(made[0] ?? "")).toBe(false);
+    expect(await userDocument(made[0] ?? "")).toBeUndefined();
     expect(d.firebase.currentUser).toBeNull();
     expect(d.store.get(signupNotifierProvider.state)).toMatchObject({
       isLoading: false,
@@ -127,7 +127,7 @@ describe("the guest sign-up", () => {
     const made: string[] = [];
     d.firebase.currentUserStream.listen((user) => user && made.push(user.uid));
     await expect(d.guest()).rejects.toThrow("write refused");
-    expect(accountExists(made[0] ?? "")).toBe(false);
+    expect(await accountExists(made[0] ?? "")).toBe(false);
     expect(d.box()).toEqual({ current_state: "initial" });
   });
 });

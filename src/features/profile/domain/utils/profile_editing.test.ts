@@ -91,7 +91,7 @@ describe("saving", () => {
       trackProfileUpdated: () => events.push("profile_updated"),
       trackCountrySelection: (c: string) => events.push(`country_selected ${c}`),
     };
-    const cloudDoc = () => cloud.backend.engine.get(`users/${user.uid}`).data;
+    const cloudDoc = async () => (await cloud.backend.engine.get(`users/${user.uid}`)).data;
     return { ...test, deps, events, cloudDoc, check: vi.spyOn(firebaseService, "isUsernameAvailable") };
   }
 
@@ -113,7 +113,7 @@ describe("saving", () => {
     );
     expect(await saveProfileChanges(p.deps, copy())).toBe("saved");
     expect(p.check).toHaveBeenCalledWith("Ada", expect.objectContaining({ excludeUid: expect.any(String) }));
-    expect(p.cloudDoc()).toMatchObject({
+    expect(await p.cloudDoc()).toMatchObject({
       fullName: "Ada Lovelace",
       nickname: "Ada",
       username: "Ada",
@@ -147,7 +147,7 @@ describe("saving", () => {
     const p = await signedIn({ nickname: "Old" });
     expect(await saveProfileChanges(p.deps, copy({ nickname: "grace " }))).toBe("nameTaken");
     expect(await saveProfileChanges(p.deps, copy({ nickname: "  " }))).toBe("nameTaken");
-    expect(p.cloudDoc()).not.toHaveProperty("nickname");
+    expect(await p.cloudDoc()).not.toHaveProperty("nickname");
     expect(p.storage.box.get("nickname")).toBe("Old");
   });
 

@@ -97,7 +97,11 @@ describe("the settings page", () => {
     await screen.findByText("Profile updated successfully!");
     expect(screen.getByTestId("profile-name").textContent).toBe("<b>Bold</b>");
     expect(host.storage.box.get("nickname")).toBe("<b>Bold</b>");
-    expect(host.document().data).toMatchObject({ nickname: "<b>Bold</b>", country: "Chile", state: "Maule" });
+    expect((await host.document()).data).toMatchObject({
+      nickname: "<b>Bold</b>",
+      country: "Chile",
+      state: "Maule",
+    });
   });
 
   test("closing the edit dialog writes nothing and keeps what was typed until the next load", async () => {
@@ -125,7 +129,7 @@ describe("the settings page", () => {
     await screen.findByRole("alertdialog", { name: "Final Confirmation" });
     tap("Close");
     await vi.waitFor(() => expect(host.dialogCount()).toBe(0));
-    expect(host.document().exists).toBe(true);
+    expect((await host.document()).exists).toBe(true);
   });
 
   test("after both dialogs the account is deleted, the device emptied and the splash opened", async () => {
@@ -134,7 +138,7 @@ describe("the settings page", () => {
     tap("YES, DELETE");
     fireEvent.click(await screen.findByRole("button", { name: "DELETE FOREVER" }));
     await screen.findByText("Account deleted successfully");
-    expect(host.document().exists).toBe(false);
+    expect((await host.document()).exists).toBe(false);
     expect(host.storage.box.keys()).toEqual([]);
     expect(host.firebase.currentUser).toBeNull();
     await vi.waitFor(() => expect(host.navigator.routes).toHaveLength(1), { timeout: 3000 });
@@ -147,13 +151,13 @@ describe("the settings page", () => {
     tap("YES, DELETE");
     fireEvent.click(await screen.findByRole("button", { name: "DELETE FOREVER" }));
     await screen.findByText("For security reasons, please sign in again before deleting your account.");
-    expect(host.document().exists).toBe(true);
+    expect((await host.document()).exists).toBe(true);
     expect(host.storage.box.keys()).toEqual([]);
     expect(host.firebase.currentUser).toBeNull();
     await vi.waitFor(() => expect(host.navigator.routes).toHaveLength(1));
     const again = cloud.device();
     await again.auth.signInWithEmailAndPassword(host.email, "secret1");
     await again.functions.call("deleteAccount");
-    expect(host.document().exists).toBe(false);
+    expect((await host.document()).exists).toBe(false);
   });
 });

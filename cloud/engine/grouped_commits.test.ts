@@ -1,0 +1,140 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Authorizer, type CommitRequest, DocumentEngine } from "./document_engine";
+import { SqliteStorage } from "./sqlite_storage";
+import { EngineError } from "./values";
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "pipstack-group-"));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const set = (path: string, n: number) => ({ op: "set" as const, path, data: { n } });
+
+/** Commits sent in one turn, so they share one SQLite transaction; each one's outcome, and the stored `n`s. */
+async function inOneTurn(requests: (version: number) => CommitRequest[]) {
+  const storage = new SqliteStorage(join(dir, "cloud.sqlite"));
+  const engine = new DocumentEngine(storage);
+  await engine.commit({ writes: [set("docs/shared", 0)] });
+  const { version } = await engine.get("docs/shared");
+  const exec = vi.spyOn(storage.db, "exec");
+  const outcomes = await Promise.allSettled(requests(version).map((r) => engine.commit(r)));
+  const commits = exec.mock.calls.filter(([sql]) => sql === "COMMIT").length;
+  const stored: Record<string, unknown> = {};
+  for (const id of ["a", "b", "c", "d", "shared"]) stored[id] = (await engine.get(`docs/${id}`)).data?.n;
+  await storage.close();
+  // The same file opened again holds what was acknowledged.
+  const reopened = new SqliteStorage(join(dir, "cloud.sqlite"));
+  const durable = (await reopened.list("docs")).length;
+  await reopened.close();
+  return {
+    commits,
+    stored,
+    durable,
+    codes: outcomes.map((o) => (o.status === "fulfilled" ? "ok" : (o.reason as EngineError).code)),
+  };
+}
+
+describe("commits ready in one turn", () => {
+  test.each<[string, (version: number) => CommitRequest[], string[], Record<string, unknown>]>([
+    [
+      "an update of a missing document fails alone",
+      () => [
+        { writes: [set("docs/a", 1)] },
+        { writes: [set("docs/b", 2), { op: "update", path: "docs/none", data: { n: 1 } }] },
+        { writes: [set("docs/c", 3)] },
+      ],
+      ["ok", "not-found", "ok"],
+      { a: 1, b: undefined, c: 3, shared: 0 },
+    ],
+    [
+      "a refusal after its first write leaves none of its writes",
+      () => [
+        { writes: [set("docs/a", 1)] },
+        {
+          writes: [set("docs/b", 2), set("docs/c", 3)],
+          authorize: (change) => {
+            if (change.path === "docs/c") throw new EngineError("permission-denied", "No");
+          },
+        },
+        { writes: [set("docs/d", 4)] },
+      ],
+      ["ok", "permission-denied", "ok"],
+      { a: 1, b: undefined, c: undefined, d: 4, shared: 0 },
+    ],
+    [
+      "two transactions that read one version: the first lands, the second is aborted",
+      (version) => [
+        { writes: [set("docs/shared", 1)], preconditions: [{ path: "docs/shared", version }] },
+        { writes: [set("docs/shared", 2)], preconditions: [{ path: "docs/shared", version }] },
+        { writes: [set("docs/a", 1)] },
+      ],
+      ["ok", "aborted", "ok"],
+      { a: 1, shared: 1 },
+    ],
+    [
+      "a name check inside the commit sees the earlier commit of its group",
+      () => {
+        const unique: Authorizer = async (change, reader) => {
+          const holders = await reader.query("docs", {
+            where: [{ field: "n", value: change.after?.n ?? null }],
+          });
+          if (holders.some((doc) => doc.path !== change.path))
+            throw new EngineError("already-exists", "Held");
+        };
+        return [
+          { writes: [set("docs/a", 7)], authorize: unique },
+          { writes: [set("docs/b", 7)], authorize: unique },
+        ];
+      },
+      ["ok", "already-exists"],
+      { a: 7, b: undefined, shared: 0 },
+    ],
+  ])("%s, in one SQLite commit", async (_case, requests, codes, stored) => {
+    const outcome = await inOneTurn(requests);
+    expect(outcome.codes).toEqual(codes);
+    expect(outcome.commits).toBe(1);
+    expect(outcome.stored).toEqual({ a: undefined, b: undefined, c: undefined, d: undefined, ...stored });
+    expect(outcome.durable).toBe(Object.values(stored).filter((n) => n !== undefined).length);
+  });
+
+  test("a commit sent again with its write id inside the same group is applied once", async () => {
+    const outcome = await inOneTurn(() => [
+      {
+        writes: [{ op: "update", path: "docs/shared", data: { n: { $sv: "increment", by: 5 } } }],
+        writeId: "w1",
+      },
+      {
+        writes: [{ op: "update", path: "docs/shared", data: { n: { $sv: "increment", by: 5 } } }],
+        writeId: "w1",
+      },
+    ]);
+    expect(outcome.codes).toEqual(["ok", "ok"]);
+    expect(outcome.stored.shared).toBe(5);
+  });
+});
+
+test("the log is copied back into the database file by the checkpoint thread while the store is open", async () => {
+  const file = join(dir, "cloud.sqlite");
+  const storage = new SqliteStorage(file);
+  const before = statSync(file).size;
+  await new DocumentEngine(storage).commit({ writes: [set("docs/a", 1)] });
+  await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThan(before), { timeout: 10_000 });
+  await storage.close();
+});
+
+test("versions keep rising across a restart after a group's commits", async () => {
+  const file = join(dir, "cloud.sqlite");
+  const first = new SqliteStorage(file);
+  const engine = new DocumentEngine(first);
+  const results = await Promise.all([1, 2, 3].map((n) => engine.commit({ writes: [set(`docs/${n}`, n)] })));
+  const highest = Math.max(...results.flatMap((r) => Object.values(r.versions)));
+  await first.close();
+  const again = new SqliteStorage(file);
+  const next = await new DocumentEngine(again).commit({ writes: [set("docs/a", 1)] });
+  expect(next.versions["docs/a"]).toBeGreaterThan(highest);
+  await again.close();
+});

@@ -1,0 +1,54 @@
+// Copies the write-ahead log back into the database file on a thread of its own, so the syncs a checkpoint
+// makes never hold up the event loop; the log is reused once its frames are all copied.
+import { createRequire } from "node:module";
+import { Worker } from "node:worker_threads";
+
+// Plain JavaScript, so the thread needs no loader of its own.
+const checkpointing = `
+const { parentPort, workerData } = require("node:worker_threads");
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma("busy_timeout = 5000");
+parentPort.on("message", () => {
+  // One that cannot run now runs at the next request.
+  try {
+    db.pragma("wal_checkpoint(PASSIVE)");
+  } catch {}
+  parentPort.postMessage("done");
+});
+`;
+
+/** Least time between two checkpoints, so a busy log is copied in few large steps. */
+const everyMillis = 1000;
+
+export class WalCheckpointer {
+  private readonly worker: Worker;
+  private running = false;
+  private lastMillis = 0;
+
+  /** `failed` is told when the thread cannot run, so the caller checkpoints on its own again. */
+  constructor(file: string, failed: () => void) {
+    const driver = createRequire(import.meta.url).resolve("better-sqlite3");
+    this.worker = new Worker(checkpointing, { eval: true, workerData: { file, driver } });
+    this.worker.unref();
+    this.worker.on("error", () => {
+      this.running = true;
+      failed();
+    });
+    this.worker.on("message", () => {
+      this.running = false;
+      this.lastMillis = Date.now();
+    });
+  }
+
+  /** Asks for a checkpoint after commits, unless one runs or the last one is recent. */
+  request(): void {
+    if (this.running || Date.now() - this.lastMillis < everyMillis) return;
+    this.running = true;
+    this.worker.postMessage("checkpoint");
+  }
+
+  async close(): Promise<void> {
+    await this.worker.terminate();
+  }
+}
