@@ -2,22 +2,16 @@
 import { z } from "zod";
 import { AD_GROUP_TURNS } from "../../src/features/group_game/domain/ad_group_turns";
 import { REWARDED_AD_SECONDS } from "../../src/platform/ad_network/ad_network_port";
-import { checkDocumentPath } from "../engine/paths";
 import { EngineError, isMap, safeIntOr, timestampMillis, type WireMap } from "../engine/values";
 import { isOpen } from "../rules/groups_rule";
 import { defineFunction, documentIdSchema } from "./functions";
+import { readGroupAsMember } from "./member_group";
 
 export const grantAdGroupTurns = defineFunction({
   input: z.object({ groupId: documentIdSchema }).strict(),
   async run(context, { groupId }) {
     const uid = context.auth?.uid as string;
-    const path = `groups/${groupId}`;
-    checkDocumentPath(path);
-    const group = await context.engine.get(path);
-    const data = group.data;
-    const members = Array.isArray(data?.memberIds) ? data.memberIds : [];
-    if (!group.exists || !data || !members.includes(uid))
-      throw new EngineError("permission-denied", "You are not a member of this group");
+    const { path, group, data } = await readGroupAsMember(context, groupId);
     const now = context.now();
     if (!isOpen(data, now)) throw new EngineError("failed-precondition", "This group's game is over");
     const players = isMap(data.players) ? (data.players as WireMap) : {};

@@ -3,7 +3,6 @@ import { z } from "zod";
 import { normalizeGroupCode } from "../../src/features/groups/domain/group_code";
 import { compareStandings, type StandingEntry } from "../../src/features/groups/domain/group_standings";
 import type { Change, DocumentEngine, DocumentReader, DocumentState } from "../engine/document_engine";
-import { checkDocumentPath } from "../engine/paths";
 import {
   EngineError,
   isMap,
@@ -15,6 +14,7 @@ import {
 import { defineFunction, documentIdSchema, type FunctionContext, type FunctionRegistry } from "./functions";
 import { grantWrites } from "./grants";
 import { grantAdGroupTurns } from "./group_ad_turns";
+import { groupPath, readGroupAsMember } from "./member_group";
 
 export const MAX_ACTIVE_GROUPS = 5;
 /** Far more unfinished groups than anyone creates (each lasts an hour at least and the sweep ends them). */
@@ -32,12 +32,6 @@ export const defaultCodeLookupLimits: CodeLookupLimits = { perCaller: 30, window
 
 const codeSchema = z.object({ code: z.string().max(64) }).strict();
 const targetSchema = z.union([z.object({ groupId: documentIdSchema }).strict(), codeSchema]);
-
-const groupPath = (groupId: string): string => {
-  const path = `groups/${groupId}`;
-  checkDocumentPath(path);
-  return path;
-};
 
 const statusOf = (data: WireMap): string => {
   const status = data.status;
@@ -284,14 +278,10 @@ export function groupFunctions(limits: CodeLookupLimits = defaultCodeLookupLimit
       input: z.object({ groupId: documentIdSchema }).strict(),
       async run(context, { groupId }) {
         const uid = context.auth?.uid as string;
-        const path = groupPath(groupId);
-        const group = await context.engine.get(path);
-        const members = Array.isArray(group.data?.memberIds) ? group.data.memberIds : [];
-        if (!group.exists || !group.data || !members.includes(uid))
-          throw new EngineError("permission-denied", "You are not a member of this group");
-        if (statusOf(group.data) !== "completed")
+        const { path, group, data } = await readGroupAsMember(context, groupId);
+        if (statusOf(data) !== "completed")
           throw new EngineError("failed-precondition", "This group's rewards are not shared out yet");
-        const standings = standingsOf(group.data.players);
+        const standings = standingsOf(data.players);
         const index = standings.findIndex((entry) => entry.id === uid);
         if (index < 0) throw new EngineError("failed-precondition", "You did not play in this group");
         if (index >= REWARDED_PLACES)

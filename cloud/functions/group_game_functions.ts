@@ -13,6 +13,7 @@ import {
 } from "../engine/values";
 import { defineFunction, documentIdSchema, type FunctionRegistry } from "./functions";
 import { grantWrites } from "./grants";
+import { readGroupAsMember } from "./member_group";
 
 export interface GroupCompletion {
   groupId: string;
@@ -122,14 +123,8 @@ export const groupGameFunctions: FunctionRegistry = {
   completeGroup: defineFunction({
     input: z.object({ groupId: documentIdSchema }).strict(),
     async run(context, { groupId }) {
-      const uid = context.auth?.uid as string;
-      const path = `groups/${groupId}`;
-      checkDocumentPath(path);
-      const group = await context.engine.get(path);
-      const members = Array.isArray(group.data?.memberIds) ? group.data.memberIds : [];
-      if (!group.exists || !members.includes(uid))
-        throw new EngineError("permission-denied", "You are not a member of this group");
-      return await completeGroupAt(context.engine, groupId, context.now(), uid);
+      await readGroupAsMember(context, groupId);
+      return await completeGroupAt(context.engine, groupId, context.now(), context.auth?.uid as string);
     },
   }),
 };
