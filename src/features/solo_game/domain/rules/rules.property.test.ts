@@ -387,11 +387,11 @@ function play(policy: ModePolicy, seed: number, turns: number, commands: Command
     }
     if (after.hasBurst && !before.hasBurst) seen.busts += 1;
     // A played card stays bankable until another step is recorded (prompts, a refresh of the totals and leaving
-    // change-dice mode record none); undo returns to what the restored board could bank.
+    // change-dice mode record none); undo and a cancelled offer return to what the restored board could bank.
     const previous = before.lastAction?.previousState;
     let canBank: "drawnSteal" | number | null = null;
     if (after.lastAction === before.lastAction) canBank = bankable.get(before) ?? null;
-    else if (move === "undo" && previous) canBank = bankable.get(previous) ?? null;
+    else if ((move === "undo" || move === "cancelOffer") && previous) canBank = bankable.get(previous) ?? null;
     for (const effect of result.effects) {
       if (effect.kind === "bankingCardPlayed") canBank = effect.key;
       if (effect.kind === "specialCardDrawn" && effect.type.cardNumber === 1) canBank = "drawnSteal";
