@@ -66,6 +66,9 @@ export interface DocumentStorage extends StorageReader {
   close(): Promise<void>;
 }
 
+// As long as a device keeps an unacknowledged write to send again (a week), so a late resend applies once.
+export const keptWritesMillis = 7 * 24 * 3600 * 1000;
+
 export function collectionOf(path: string): string {
   return path.slice(0, path.lastIndexOf("/"));
 }
