@@ -9,9 +9,22 @@ import { freePort } from "../cloud/net/free_port";
 export interface ThrowawayCluster {
   /** A URL of the cluster's own database, without a password (the cluster trusts loopback connections). */
   url: string;
-  /** A URL of a new, empty database of the cluster. */
-  createDatabase(name: string): Promise<string>;
   stop(): void;
+}
+
+/** Makes an empty database beside the one of `clusterUrl` and gives its URL. */
+export async function createDatabase(clusterUrl: string, name: string): Promise<string> {
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(name)) throw new Error(`Not a plain database name: ${name}`);
+  const client = new pg.Client(clusterUrl);
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(clusterUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
 }
 
 /** The newest installed server's binaries (`PG_BIN` first), or undefined when none is installed. */
@@ -73,17 +86,6 @@ export async function startThrowawayCluster(options: ClusterOptions = {}): Promi
   const url = `postgres://pipstack@127.0.0.1:${port}/postgres`;
   return {
     url,
-    createDatabase: async (name) => {
-      if (!/^[a-z_][a-z0-9_]{0,62}$/.test(name)) throw new Error(`Not a plain database name: ${name}`);
-      const client = new pg.Client(url);
-      await client.connect();
-      try {
-        await client.query(`CREATE DATABASE ${name}`);
-      } finally {
-        await client.end();
-      }
-      return `postgres://pipstack@127.0.0.1:${port}/${name}`;
-    },
     stop: () => {
       try {
         run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
