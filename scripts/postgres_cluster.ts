@@ -4,7 +4,7 @@ import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
-import { freePort } from "../cloud/net/free_port";
+import { freePort } from "../cloud/net/free_port.ts";
 
 export interface ThrowawayCluster {
   /** A URL of the cluster's own database, without a password (the cluster trusts loopback connections). */

@@ -39,6 +39,9 @@ type Queryable = Pick<pg.ClientBase, "query">;
 
 /** Lost races (serialization failures, deadlocks) are run again this many times in all before "aborted". */
 const maxAttempts = 10;
+/** From this attempt on, a commit queues behind the other retried ones, so a hot document's racers all finish. */
+const queuedAttempt = 2;
+const retryLockKey = 0x70697074;
 const lostRace = new Set(["40001", "40P01"]);
 /** The schema is made by one process at a time; the key is this module's own. */
 const schemaLockKey = 0x70697073;
@@ -66,6 +69,10 @@ function translate(error: unknown): unknown {
   if (code.startsWith("22")) return new EngineError("invalid-argument", "A value cannot be stored");
   return error;
 }
+
+const isLostRace = (error: unknown) => lostRace.has((error as { code?: string }).code ?? "");
+/** Inside a transaction a lost race stays as it is, for `transact` to run the body again. */
+const translateInside = (error: unknown) => (isLostRace(error) ? error : translate(error));
 
 /** The URL without its password, for messages. */
 export function safeUrl(url: string): string {
@@ -191,7 +198,7 @@ export class PostgresStorage implements DocumentStorage {
       try {
         return (await on.query<Row>(text, values)).rows;
       } catch (error) {
-        throw translate(error);
+        throw translateInside(error);
       }
     };
     return {
@@ -239,7 +246,7 @@ export class PostgresStorage implements DocumentStorage {
       try {
         return await client.query(text, values);
       } catch (error) {
-        throw translate(error);
+        throw translateInside(error);
       }
     };
     return {
@@ -279,17 +286,16 @@ export class PostgresStorage implements DocumentStorage {
   async transact<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.attempt(body);
+        return await this.attempt(body, attempt >= queuedAttempt);
       } catch (error) {
-        const code = (error as { code?: unknown }).code;
-        if (typeof code !== "string" || !lostRace.has(code) || attempt >= maxAttempts) throw translate(error);
+        if (!isLostRace(error) || attempt >= maxAttempts) throw translate(error);
         // A short, growing, random pause, so the racers do not meet again at once.
         await new Promise((resolve) => setTimeout(resolve, Math.random() * 2 ** attempt));
       }
     }
   }
 
-  private async attempt<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T> {
+  private async attempt<T>(body: (tx: StorageTransaction) => Promise<T>, queued: boolean): Promise<T> {
     let client: pg.PoolClient;
     try {
       client = await this.pool.connect();
@@ -301,6 +307,8 @@ export class PostgresStorage implements DocumentStorage {
     let answered = () => {};
     let broken = false;
     try {
+      // Taken before the transaction, whose snapshot would otherwise predate the wait.
+      if (queued) await client.query("SELECT pg_advisory_lock($1)", [retryLockKey]);
       await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
       const result = await body(this.transactionOn(client, changes));
       if (changes.length > 0) {
@@ -319,6 +327,8 @@ export class PostgresStorage implements DocumentStorage {
       if (!broken) await client.query("ROLLBACK").catch(() => {});
       throw error;
     } finally {
+      if (queued && !broken)
+        await client.query("SELECT pg_advisory_unlock($1)", [retryLockKey]).catch(() => (broken = true));
       client.release(broken);
       // After the engine's acknowledgement, which runs in the same turn once this commit resolves.
       setImmediate(answered);
@@ -383,6 +393,7 @@ export class PostgresStorage implements DocumentStorage {
   }
 
   async close(): Promise<void> {
+    if (this.pool.ending) return;
     clearInterval(this.maintenance);
     await this.feed.close();
     await this.pool.end();

@@ -6,6 +6,8 @@ declare module "vitest" {
   export interface ProvidedContext {
     /** The throwaway cluster's URL, or undefined where PostgreSQL is not installed. */
     postgresUrl: string | undefined;
+    /** "postgres" in the project that runs the server operations' tests over PostgreSQL. */
+    storageUnderTest: "memory" | "postgres";
   }
 }
 
