@@ -1,4 +1,4 @@
-// Every commit on the shared database told to every process in commit order, through LISTEN/NOTIFY.
+// Every commit on the shared database told to every process through LISTEN/NOTIFY.
 import pg from "pg";
 import type { CommittedChange } from "./storage";
 
@@ -10,6 +10,8 @@ export const maxInlineBytes = 7800;
 export interface FeedMessage {
   origin: string;
   commit: number;
+  /** The commit's version, which its documents carry: later commits of a document have higher ones. */
+  version: number;
   changes?: CommittedChange[];
   stored?: number;
 }

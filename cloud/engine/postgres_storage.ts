@@ -37,6 +37,12 @@ const fromRow = (row: Row): StoredDocument => ({
 
 type Queryable = Pick<pg.ClientBase, "query">;
 
+/** What one transaction has changed so far, and the version its documents carry. */
+interface Made {
+  changes: CommittedChange[];
+  version: number;
+}
+
 /** Lost races (serialization failures, deadlocks) are run again this many times in all before "aborted". */
 const maxAttempts = 10;
 /** From this attempt on, a commit queues behind the other retried ones, so a hot document's racers all finish. */
@@ -46,6 +52,7 @@ const lostRace = new Set(["40001", "40P01"]);
 /** The schema is made by one process at a time; the key is this module's own. */
 const schemaLockKey = 0x70697073;
 const maintenanceMillis = 60_000;
+const keptToldMillis = 60_000;
 /** Large commits' changes are read by every process within moments; these are long past. */
 const keptLargeChangesMillis = 10 * 60_000;
 
@@ -97,6 +104,8 @@ export class PostgresStorage implements DocumentStorage {
   private readonly origin = randomUUID();
   private commits = 0;
   private readonly acknowledged = new Map<number, Promise<void>>();
+  /** The last commit told per document, for as long as a late teller could still be on its way. */
+  private readonly toldVersions = new Map<string, { version: number; at: number }>();
   private deliver: ((changes: CommittedChange[]) => void) | undefined;
   private missed: (() => Promise<void>) | undefined;
   private readonly feed: CommitFeed;
@@ -185,6 +194,8 @@ export class PostgresStorage implements DocumentStorage {
       "SELECT (extract(epoch FROM clock_timestamp()) * 1000)::float8 AS ms",
     );
     this.clockOffset = rows[0].ms - (sent + Date.now()) / 2;
+    for (const [path, told] of this.toldVersions)
+      if (told.at < Date.now() - keptToldMillis) this.toldVersions.delete(path);
     const now = this.now();
     await this.pool.query("DELETE FROM applied_writes WHERE at_ms < $1", [now - keptWritesMillis]);
     await this.pool.query("DELETE FROM large_changes WHERE at_ms < $1", [now - keptLargeChangesMillis]);
@@ -241,7 +252,8 @@ export class PostgresStorage implements DocumentStorage {
     }
   }
 
-  private transactionOn(client: pg.PoolClient, changes: CommittedChange[]): StorageTransaction {
+  private transactionOn(client: pg.PoolClient, made: Made): StorageTransaction {
+    const changes = made.changes;
     const run = async (text: string, values: unknown[]) => {
       try {
         return await client.query(text, values);
@@ -270,7 +282,10 @@ export class PostgresStorage implements DocumentStorage {
         await run("DELETE FROM documents WHERE path = $1", [path]);
         changes.push({ path });
       },
-      nextVersion: async () => (await run("SELECT nextval('document_versions') AS v", [])).rows[0].v,
+      nextVersion: async () => {
+        made.version = (await run("SELECT nextval('document_versions') AS v", [])).rows[0].v;
+        return made.version;
+      },
       appliedWrite: async (writeId) =>
         (await run("SELECT result FROM applied_writes WHERE write_id = $1", [writeId])).rows[0]?.result,
       recordWrite: async (writeId, result, atMillis) => {
@@ -302,23 +317,25 @@ export class PostgresStorage implements DocumentStorage {
     } catch {
       throw unavailable();
     }
-    const changes: CommittedChange[] = [];
+    const made: Made = { changes: [], version: 0 };
     const commit = ++this.commits;
+    let payload: string | undefined;
     let answered = () => {};
     let broken = false;
     try {
       // Taken before the transaction, whose snapshot would otherwise predate the wait.
       if (queued) await client.query("SELECT pg_advisory_lock($1)", [retryLockKey]);
       await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
-      const result = await body(this.transactionOn(client, changes));
-      if (changes.length > 0) {
+      const result = await body(this.transactionOn(client, made));
+      if (made.changes.length > 0) {
         this.acknowledged.set(commit, new Promise((resolve) => (answered = resolve)));
-        await client.query("SELECT pg_notify($1, $2)", [
-          feedChannel,
-          await this.message(client, commit, changes),
-        ]);
+        payload = await this.message(client, commit, made);
       }
       await client.query("COMMIT");
+      // Told after the commit, not inside it: a NOTIFY in the commit would hold the database's notify lock
+      // through its disk write and so serialise every process's commits; this one writes nothing to wait for.
+      if (payload !== undefined)
+        await client.query("SELECT pg_notify($1, $2)", [feedChannel, payload]).catch(this.logError);
       return result;
     } catch (error) {
       this.acknowledged.delete(commit);
@@ -336,14 +353,14 @@ export class PostgresStorage implements DocumentStorage {
   }
 
   /** The commit's NOTIFY payload: its changes, or the id of the row that holds them when they are large. */
-  private async message(client: pg.PoolClient, commit: number, changes: CommittedChange[]): Promise<string> {
-    const inline = JSON.stringify({ origin: this.origin, commit, changes } satisfies FeedMessage);
+  private async message(client: pg.PoolClient, commit: number, { changes, version }: Made): Promise<string> {
+    const inline = JSON.stringify({ origin: this.origin, commit, version, changes } satisfies FeedMessage);
     if (Buffer.byteLength(inline) <= maxInlineBytes) return inline;
     const { rows } = await client.query<{ id: number }>(
       "INSERT INTO large_changes (changes, at_ms) VALUES ($1, $2) RETURNING id",
       [JSON.stringify(changes), this.now()],
     );
-    return JSON.stringify({ origin: this.origin, commit, stored: rows[0].id } satisfies FeedMessage);
+    return JSON.stringify({ origin: this.origin, commit, version, stored: rows[0].id } satisfies FeedMessage);
   }
 
   private async told(message: FeedMessage): Promise<void> {
@@ -360,7 +377,14 @@ export class PostgresStorage implements DocumentStorage {
       if (!rows[0]) return;
       changes = JSON.parse(rows[0].changes) as CommittedChange[];
     }
-    this.deliver?.(changes);
+    // Commits of one document reach here in their order, but processes tell theirs after committing, so a
+    // slower teller's older change is dropped rather than shown after a newer one.
+    const newer = changes.filter(
+      (change) => (this.toldVersions.get(change.path)?.version ?? 0) < message.version,
+    );
+    const at = Date.now();
+    for (const change of newer) this.toldVersions.set(change.path, { version: message.version, at });
+    if (newer.length > 0) this.deliver?.(newer);
   }
 
   watchCommits(deliver: (changes: CommittedChange[]) => void, missed: () => Promise<void>): void {

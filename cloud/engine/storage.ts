@@ -71,8 +71,8 @@ export interface DocumentStorage extends StorageReader {
    */
   transact<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T>;
   /**
-   * A storage shared by several processes tells each of them every commit, its own and the others', in commit
-   * order and after the writer's acknowledgement; `missed` says some may have gone untold (a lost connection).
+   * A storage shared by several processes tells each of them every commit, its own and the others', each
+   * document's in commit order and after the writer's acknowledgement; `missed` says some may have gone untold.
    */
   watchCommits?(deliver: (changes: CommittedChange[]) => void, missed: () => Promise<void>): void;
   close(): Promise<void>;
