@@ -335,7 +335,10 @@ export class PostgresStorage implements DocumentStorage {
       // Told after the commit, not inside it: a NOTIFY in the commit would hold the database's notify lock
       // through its disk write and so serialise every process's commits; this one writes nothing to wait for.
       if (payload !== undefined)
-        await client.query("SELECT pg_notify($1, $2)", [feedChannel, payload]).catch(this.logError);
+        await client.query("SELECT pg_notify($1, $2)", [feedChannel, payload]).catch((error: unknown) => {
+          this.acknowledged.delete(commit);
+          this.logError(error);
+        });
       return result;
     } catch (error) {
       this.acknowledged.delete(commit);
