@@ -81,12 +81,19 @@ export async function startBenchCloud(
   servers.push(
     ...(await Promise.all(Array.from({ length: processes - 1 }, () => startBenchServer(dataDir, args)))),
   );
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    for (const server of servers) server.process.kill("SIGTERM");
+    cluster?.stop();
+  };
+  // A bench that fails or is interrupted leaves no servers or cluster behind.
+  process.once("exit", stop);
+  for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => process.exit(1));
   return {
     servers,
     storage: `PostgreSQL${cluster ? " (a throwaway cluster)" : ""}, ${processes} process${processes > 1 ? "es" : ""}`,
-    stop: () => {
-      for (const server of servers) server.process.kill("SIGTERM");
-      cluster?.stop();
-    },
+    stop,
   };
 }
