@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { DocumentEngine } from "./document_engine";
 import { PostgresStorage } from "./postgres_storage";
 import { freshDatabase, postgresUrl } from "./postgres_test_database";
 
@@ -27,5 +28,22 @@ describe.runIf(postgresUrl)("PostgreSQL storage shared by processes", () => {
     expect(ran).toEqual(["first", "other work", "second after it"]);
     await first.close();
     await second.close();
+  });
+
+  test("one write sent twice at once, to two processes, is applied once and both hear the same result", async () => {
+    const url = await freshDatabase();
+    const storages = [await PostgresStorage.open(url), await PostgresStorage.open(url)];
+    const [first, second] = storages.map((storage) => new DocumentEngine(storage));
+    await first.commit({ writes: [{ op: "set", path: "users/a", data: { turns: 0 } }] });
+    const write = {
+      writeId: "the-same-write",
+      writes: [
+        { op: "update" as const, path: "users/a", data: { turns: { $sv: "increment" as const, by: 5 } } },
+      ],
+    };
+    const results = await Promise.all([first.commit(write), second.commit(write), first.commit(write)]);
+    expect(new Set(results.map((result) => JSON.stringify(result))).size).toBe(1);
+    expect((await second.get("users/a")).data).toEqual({ turns: 5 });
+    for (const storage of storages) await storage.close();
   });
 });

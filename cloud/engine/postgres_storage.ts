@@ -77,7 +77,15 @@ function translate(error: unknown): unknown {
   return error;
 }
 
-const isLostRace = (error: unknown) => lostRace.has((error as { code?: string }).code ?? "");
+/**
+ * Two commits of one write id both found it unapplied (it is looked up outside their transactions); the
+ * second to record it runs again and finds the first's result.
+ */
+const sameWriteTwice = (error: unknown) =>
+  (error as { code?: string }).code === "23505" &&
+  (error as { constraint?: string }).constraint === "applied_writes_pkey";
+const isLostRace = (error: unknown) =>
+  lostRace.has((error as { code?: string }).code ?? "") || sameWriteTwice(error);
 /** Inside a transaction a lost race stays as it is, for `transact` to run the body again. */
 const translateInside = (error: unknown) => (isLostRace(error) ? error : translate(error));
 
@@ -119,6 +127,8 @@ export class PostgresStorage implements DocumentStorage {
 
   private constructor(
     private readonly pool: pg.Pool,
+    /** Never held by a transaction, so a transaction's own look-ups through it cannot wait on each other. */
+    private readonly lookups: pg.Pool,
     config: pg.ClientConfig,
     private readonly indexes: DeclaredIndex[],
     private readonly logError: (error: unknown) => void,
@@ -144,10 +154,18 @@ export class PostgresStorage implements DocumentStorage {
       types,
     };
     const pool = new pg.Pool({ ...config, max: options.poolSize ?? 20 });
+    const lookups = new pg.Pool({ ...config, max: 4 });
     const logError = options.logError ?? (() => {});
     // An idle connection that breaks is dropped by the pool; the next request opens a fresh one.
     pool.on("error", () => {});
-    const storage = new PostgresStorage(pool, config, (options.indexes ?? []).map(declare), logError);
+    lookups.on("error", () => {});
+    const storage = new PostgresStorage(
+      pool,
+      lookups,
+      config,
+      (options.indexes ?? []).map(declare),
+      logError,
+    );
     try {
       await storage.prepare();
       await storage.feed.start();
@@ -286,14 +304,25 @@ export class PostgresStorage implements DocumentStorage {
         made.version = (await run("SELECT nextval('document_versions') AS v", [])).rows[0].v;
         return made.version;
       },
-      appliedWrite: async (writeId) =>
-        (await run("SELECT result FROM applied_writes WHERE write_id = $1", [writeId])).rows[0]?.result,
+      // Looked up outside the transaction, so that the look-up's read of a random key does not tie it to every
+      // commit writing nearby in the index; the key's uniqueness settles a race of two commits of one write.
+      appliedWrite: async (writeId) => {
+        try {
+          const { rows } = await this.lookups.query<{ result: string }>(
+            "SELECT result FROM applied_writes WHERE write_id = $1",
+            [writeId],
+          );
+          return rows[0]?.result;
+        } catch (error) {
+          throw translate(error);
+        }
+      },
       recordWrite: async (writeId, result, atMillis) => {
-        await run(
-          "INSERT INTO applied_writes (write_id, result, at_ms) VALUES ($1, $2, $3) " +
-            "ON CONFLICT (write_id) DO UPDATE SET result = excluded.result, at_ms = excluded.at_ms",
-          [writeId, result, atMillis],
-        );
+        await run("INSERT INTO applied_writes (write_id, result, at_ms) VALUES ($1, $2, $3)", [
+          writeId,
+          result,
+          atMillis,
+        ]);
       },
     };
   }
@@ -424,5 +453,6 @@ export class PostgresStorage implements DocumentStorage {
     clearInterval(this.maintenance);
     await this.feed.close();
     await this.pool.end();
+    await this.lookups.end();
   }
 }
