@@ -45,8 +45,11 @@ interface Made {
 
 /** Lost races (serialization failures, deadlocks) are run again this many times in all before "aborted". */
 const maxAttempts = 10;
-/** From this attempt on, a commit queues behind the other retried ones, so a hot document's racers all finish. */
-const queuedAttempt = 2;
+/**
+ * A commit that keeps losing races runs at last alone: every other try holds this lock shared for its
+ * transaction, and from this attempt on a commit takes it whole before it begins, so it meets no other commit.
+ */
+const aloneFromAttempt = 4;
 const retryLockKey = 0x70697074;
 const lostRace = new Set(["40001", "40P01"]);
 /** The schema is made by one process at a time; the key is this module's own. */
@@ -330,7 +333,7 @@ export class PostgresStorage implements DocumentStorage {
   async transact<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.attempt(body, attempt >= queuedAttempt);
+        return await this.attempt(body, attempt >= aloneFromAttempt);
       } catch (error) {
         if (!isLostRace(error) || attempt >= maxAttempts) throw translate(error);
         // A short, growing, random pause, so the racers do not meet again at once.
@@ -339,7 +342,7 @@ export class PostgresStorage implements DocumentStorage {
     }
   }
 
-  private async attempt<T>(body: (tx: StorageTransaction) => Promise<T>, queued: boolean): Promise<T> {
+  private async attempt<T>(body: (tx: StorageTransaction) => Promise<T>, alone: boolean): Promise<T> {
     let client: pg.PoolClient;
     try {
       client = await this.pool.connect();
@@ -353,8 +356,13 @@ export class PostgresStorage implements DocumentStorage {
     let broken = false;
     try {
       // Taken before the transaction, whose snapshot would otherwise predate the wait.
-      if (queued) await client.query("SELECT pg_advisory_lock($1)", [retryLockKey]);
-      await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
+      if (alone) {
+        await client.query("SELECT pg_advisory_lock($1)", [retryLockKey]);
+        await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
+      } else
+        await client.query(
+          `BEGIN ISOLATION LEVEL SERIALIZABLE; SELECT pg_advisory_xact_lock_shared(${retryLockKey})`,
+        );
       const result = await body(this.transactionOn(client, made));
       if (made.changes.length > 0) {
         this.acknowledged.set(commit, new Promise((resolve) => (answered = resolve)));
@@ -376,7 +384,7 @@ export class PostgresStorage implements DocumentStorage {
       if (!broken) await client.query("ROLLBACK").catch(() => {});
       throw error;
     } finally {
-      if (queued && !broken)
+      if (alone && !broken)
         await client.query("SELECT pg_advisory_unlock($1)", [retryLockKey]).catch(() => (broken = true));
       client.release(broken);
       // After the engine's acknowledgement, which runs in the same turn once this commit resolves.
