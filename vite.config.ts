@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { precompress } from "./scripts/build/precompress.ts";
+import { postgresBinaries } from "./scripts/postgres_cluster.ts";
 
 const cloudTarget = `http://127.0.0.1:${process.env.CLOUD_PORT ?? "8080"}`;
 
@@ -29,7 +30,28 @@ export default defineConfig(({ mode }) => ({
     globals: true,
     environment: "jsdom",
     setupFiles: ["./src/test_setup.ts"],
+    globalSetup: ["./cloud/engine/postgres_test_setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "cloud/**/*.test.ts", "scripts/**/*.test.ts"],
+    provide: { storageUnderTest: "memory" },
+    projects: [
+      { extends: true, test: { name: "unit" } },
+      // The server operations again, their in-process cloud on PostgreSQL, where it is installed.
+      ...(postgresBinaries()
+        ? [
+            {
+              test: {
+                name: "postgres",
+                globals: true,
+                environment: "jsdom",
+                setupFiles: ["./src/test_setup.ts"],
+                globalSetup: ["./cloud/engine/postgres_test_setup.ts"],
+                include: ["cloud/functions/**/*.test.ts", "cloud/rules/**/*.test.ts"],
+                provide: { storageUnderTest: "postgres" as const },
+              },
+            },
+          ]
+        : []),
+    ],
     css: { modules: { classNameStrategy: "non-scoped" } },
   },
 }));

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,7 +10,7 @@ import { remoteConfigDefaults } from "./http/remote_config";
 import { maxFrameBytes } from "./http/socket_endpoint";
 import { freePort } from "./net/free_port";
 import { type RunningCloud, startCloud } from "./server";
-import { device, rawGuest, rawSocket, stillServing } from "./server_test_helpers";
+import { device, rawGuest, rawSocket, spawnCloud, stillServing } from "./server_test_helpers";
 import { readSettings } from "./settings";
 
 describe("the cloud server over a real socket", () => {
@@ -367,21 +366,6 @@ describe("the cloud server over a real socket", () => {
     for (const d of devices) d.connection.stop();
   }, 60_000);
 });
-
-async function spawnCloud(port: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(
-    "npx",
-    ["tsx", "cloud/server.ts", "--port", String(port), "--data", dataDir, "--scrypt-n", "1024"],
-    {
-      stdio: ["ignore", "pipe", "inherit"],
-      detached: true,
-    },
-  );
-  await new Promise<void>((resolve) =>
-    child.stdout?.on("data", (chunk: Buffer) => chunk.includes("running") && resolve()),
-  );
-  return child;
-}
 
 // One socket's commits run one after another; many sockets' commits share one disk write.
 test.each([

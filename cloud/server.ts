@@ -1,4 +1,5 @@
 // The local cloud: one HTTP server for the built app and the services that stand in for the hosted cloud.
+import cluster from "node:cluster";
 import { chmodSync, mkdirSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -6,7 +7,7 @@ import { join } from "node:path";
 import type { WebSocketServer } from "ws";
 import { defaultAttemptLimits } from "./auth/attempt_limiter";
 import { handleIdentityPage, identityPagePath } from "./auth/identity_page";
-import { SqliteStorage } from "./engine/sqlite_storage";
+import { startWorkers } from "./cloud_processes";
 import type { FunctionRegistry } from "./functions/functions";
 import { completeDueGroups } from "./functions/group_game_functions";
 import { connectionTimeouts, limitConnectionsPerAddress } from "./http/connection_guard";
@@ -17,8 +18,8 @@ import { ReportSinks } from "./http/report_sinks";
 import { RequestGuard } from "./http/request_guard";
 import { attachSocketEndpoint } from "./http/socket_endpoint";
 import { serveStatic } from "./http/static_files";
-import { declaredIndexes } from "./rules/rules";
-import { type CloudBackend, createCloudBackend } from "./service/cloud_backend";
+import { type CloudBackend, createCloudBackend, loadKeys } from "./service/cloud_backend";
+import { DatabaseUnreachable, openStorage } from "./service/open_storage";
 import { type CloudSettings, readSettings } from "./settings";
 
 export interface RunningCloud {
@@ -39,13 +40,13 @@ export interface CloudExtras {
 }
 
 export async function startCloud(settings: CloudSettings, extras: CloudExtras = {}): Promise<RunningCloud> {
-  const now = extras.now ?? Date.now;
   // Password hashes and session records live here: this account's eyes only.
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   chmodSync(settings.dataDir, 0o700);
-  const storage = new SqliteStorage(join(settings.dataDir, "cloud.sqlite"), declaredIndexes());
+  const opened = await openStorage(settings, logError);
+  const now = extras.now ?? opened.now ?? Date.now;
   const backend = await createCloudBackend({
-    storage,
+    storage: opened.storage,
     keysDir: join(settings.dataDir, "keys"),
     auth: {
       scrypt: { N: settings.scryptN, r: 8, p: 1 },
@@ -61,7 +62,7 @@ export async function startCloud(settings: CloudSettings, extras: CloudExtras = 
     logError,
   });
   const guard = new RequestGuard(settings.hosts, settings.origins);
-  const sinks = new ReportSinks(storage.db, guard);
+  const sinks = new ReportSinks(opened.reports, guard);
   const remoteConfig = new RemoteConfigFile(settings.dataDir);
 
   const route = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
@@ -98,7 +99,11 @@ export async function startCloud(settings: CloudSettings, extras: CloudExtras = 
   const sockets: WebSocketServer = attachSocketEndpoint(server, backend, guard);
   // A group completes and pays at its end even when nobody has its screen open.
   const sweep = setInterval(() => {
-    completeDueGroups(backend.engine, now(), logError).catch(logError);
+    opened
+      .alone("group sweep", async () => {
+        await completeDueGroups(backend.engine, now(), logError);
+      })
+      .catch(logError);
   }, extras.groupSweepMillis ?? 5000);
   sweep.unref();
   await new Promise<void>((resolve) => server.listen(settings.port, settings.host, resolve));
@@ -113,13 +118,39 @@ export async function startCloud(settings: CloudSettings, extras: CloudExtras = 
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await backend.close();
+      opened.closeRest();
     },
   };
 }
 
+const running = (url: string) => `Pipstack is running: open ${url} in a phone-sized window`;
+
+/** Starts this process's server; a bad setting or an unreachable database ends it with a message, not a trace. */
+function serve(settings: CloudSettings, announce: boolean): void {
+  startCloud(settings).then(
+    (cloud) => announce && console.log(running(cloud.url)),
+    (error: unknown) => {
+      console.error(error instanceof DatabaseUnreachable ? error.message : error);
+      process.exit(1);
+    },
+  );
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const settings = readSettings(process.argv.slice(2));
-  startCloud(settings).then((cloud) => {
-    console.log(`Pipstack is running: open ${cloud.url} in a phone-sized window`);
-  });
+  let settings: CloudSettings;
+  try {
+    settings = readSettings(process.argv.slice(2));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+  if (settings.processes > 1 && cluster.isPrimary) {
+    // The signing keys are made once, here, so no two workers race to make them.
+    mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+    loadKeys(join(settings.dataDir, "keys")).then(() =>
+      startWorkers(settings.processes, (count) =>
+        console.log(`${running(`http://${settings.host}:${settings.port}`)} (${count} processes)`),
+      ),
+    );
+  } else serve(settings, cluster.isPrimary);
 }

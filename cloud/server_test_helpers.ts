@@ -1,6 +1,8 @@
 // Helpers of the server tests: devices over real sockets, bare sockets, and the check after every probe.
+import { type ChildProcess, spawn } from "node:child_process";
 import { WebSocket } from "ws";
 import { connectCloudApp } from "../src/platform/cloud/cloud_app";
+import type { DocumentSnapshot } from "../src/platform/cloud/cloud_documents_port";
 import { memorySessionStore } from "../src/platform/cloud/session_store";
 import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
 import { maxFrameBytes } from "./http/socket_endpoint";
@@ -98,5 +100,47 @@ export async function rawGuest(wsUrl: string, fields: Record<string, unknown> = 
   const write = (writes: unknown[]) => ask({ type: "commit", token, writes });
   const written = await write([{ op: "set", path: `users/${user.uid}`, data: { uid: user.uid, ...fields } }]);
   expect(written.ok).toBe(true);
-  return { uid: user.uid, call, write, close: () => socket.close() };
+  return {
+    uid: user.uid,
+    ask: (body: Record<string, unknown>) => ask({ token, ...body }),
+    call,
+    write,
+    close: () => socket.close(),
+  };
+}
+
+/** A cloud server in a process of its own, in its own process group, so a test can kill it outright. */
+export async function spawnCloud(port: number, dataDir: string, flags: string[] = []): Promise<ChildProcess> {
+  const child = spawn(
+    "npx",
+    ["tsx", "cloud/server.ts", "--port", String(port), "--data", dataDir, "--scrypt-n", "1024", ...flags],
+    {
+      stdio: ["ignore", "pipe", "inherit"],
+      detached: true,
+    },
+  );
+  await new Promise<void>((resolve) =>
+    child.stdout?.on("data", (chunk: Buffer) => chunk.includes("running") && resolve()),
+  );
+  return child;
+}
+
+/** Collects a listener's snapshots and lets a test wait for the next few. */
+export function recorder() {
+  const seen: DocumentSnapshot[] = [];
+  const waiters: (() => void)[] = [];
+  return {
+    seen,
+    onNext: (s: DocumentSnapshot) => {
+      seen.push(s);
+      for (const w of waiters.splice(0)) w();
+    },
+    async until(predicate: (s: DocumentSnapshot) => boolean): Promise<DocumentSnapshot> {
+      for (;;) {
+        const found = seen.find(predicate);
+        if (found) return found;
+        await new Promise<void>((resolve) => waiters.push(resolve));
+      }
+    },
+  };
 }

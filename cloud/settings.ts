@@ -27,6 +27,10 @@ export interface CloudSettings {
   /** How long a request's headers, and the whole request, may take to arrive. */
   headersTimeoutMillis: number;
   requestTimeoutMillis: number;
+  /** A PostgreSQL URL that keeps the documents in place of the SQLite file in `dataDir`. */
+  database: string | undefined;
+  /** Cloud processes serving the port together; above one needs `database`. */
+  processes: number;
 }
 
 const list = (text: string | undefined): string[] =>
@@ -57,6 +61,16 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
     if (!Number.isInteger(value) || value < 0) throw new Error(`--${name} must be a whole number`);
     return value;
   };
+  const database = flag("database") ?? env.CLOUD_DATABASE_URL;
+  if (database !== undefined && !/^postgres(ql)?:\/\//.test(database))
+    throw new Error("--database (CLOUD_DATABASE_URL) must be a postgres:// URL");
+  const processes = Number(flag("processes") ?? env.CLOUD_PROCESSES ?? 1);
+  if (!Number.isInteger(processes) || processes < 1)
+    throw new Error("--processes must be a whole number from 1");
+  if (processes > 1 && database === undefined)
+    throw new Error(
+      "--processes above 1 needs --database (CLOUD_DATABASE_URL): one SQLite file serves one process",
+    );
   return {
     host,
     port: Number(flag("port") ?? env.CLOUD_PORT ?? 8080),
@@ -72,5 +86,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
     connectionLimit: wholeNumber("connection-limit", 256),
     headersTimeoutMillis: wholeNumber("headers-timeout", 10_000),
     requestTimeoutMillis: wholeNumber("request-timeout", 30_000),
+    database,
+    processes,
   };
 }

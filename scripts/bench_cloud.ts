@@ -15,7 +15,7 @@ import { connectCloudApp } from "../src/platform/cloud/cloud_app";
 import { memorySessionStore, type StoredSession } from "../src/platform/cloud/session_store";
 import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
 import { inFlightLoad } from "./bench_in_flight";
-import { crowdFromOneAddress, peakMemoryMb, percentile, startBenchServer } from "./bench_server";
+import { crowdFromOneAddress, peakMemoryMb, percentile, startBenchCloud } from "./bench_server";
 import { printLoadAverage } from "./machine_load";
 
 printLoadAverage();
@@ -197,10 +197,18 @@ async function healthDuringHalfOpenHold(port: number, pid: number, transport: Tr
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "pipstack-bench-"));
-  const bench = await startBenchServer(dataDir, crowdFromOneAddress);
-  const { port, process: server } = bench;
-  const url = bench.socketUrl;
-  const transport = () => new WebSocketTransport(url, WebSocket as unknown as typeof globalThis.WebSocket);
+  const cloud = await startBenchCloud(dataDir, process.argv.slice(2), crowdFromOneAddress);
+  const { port, process: server } = cloud.servers[0];
+  console.log(`storage: ${cloud.storage}`);
+  // Devices are spread over the processes, so most of a group's snapshots cross from one process to another.
+  let placed = 0;
+  const transport = () =>
+    new WebSocketTransport(
+      cloud.servers[placed++ % cloud.servers.length].socketUrl,
+      WebSocket as unknown as typeof globalThis.WebSocket,
+    );
+  const memories = () =>
+    cloud.servers.map((s) => `${peakMemoryMb(s.process.pid as number).toFixed(1)} MB`).join(", ");
 
   const burst = await signInsDuringSignUpBurst(transport, server.pid as number);
   console.log(
@@ -279,7 +287,7 @@ async function main() {
     }),
   );
   const seconds = (performance.now() - started) / 1000;
-  const memory = peakMemoryMb(server.pid as number);
+  const memory = memories();
   latencies.sort((a, b) => a - b);
   sendLatencies.sort((a, b) => a - b);
   console.log(
@@ -292,9 +300,10 @@ async function main() {
     `send -> other members' snapshot: p50 ${percentile(sendLatencies, 0.5).toFixed(2)} ms, p99 ${percentile(sendLatencies, 0.99).toFixed(2)} ms`,
   );
   console.log(`writes per second: ${(writes / seconds).toFixed(0)}`);
-  console.log(`server peak memory (VmHWM): ${memory.toFixed(1)} MB`);
+  console.log(`server peak memory (VmHWM), each process: ${memory}`);
   for (const { devices } of members) for (const d of devices) d.connection.stop();
-  await inFlightLoad(port);
+  await inFlightLoad(cloud.servers.map((s) => s.port));
+  console.log(`server peak memory (VmHWM) after it, each process: ${memories()}`);
 
   const quiet = await healthLatencies(port, 2000);
   const flood = await healthUnderFlood(port);
@@ -316,7 +325,7 @@ async function main() {
     `  a new device's sign-in and write during the hold: ${hold.deviceMillis.toFixed(0)} ms; server's open files then: ${hold.openFiles}`,
   );
   for (const line of hold.held) console.log(`  holder: ${line}`);
-  server.kill("SIGTERM");
+  cloud.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }
 

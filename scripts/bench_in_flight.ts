@@ -9,8 +9,9 @@ const inFlightDrivers = 4;
 const inFlightMillis = 10_000;
 
 /** Signed-in sockets each keeping writes in flight, driven from several processes; latencies by kind. */
-export async function inFlightLoad(port: number) {
-  const drivers = Array.from({ length: inFlightDrivers }, () => {
+export async function inFlightLoad(ports: number[]) {
+  const drivers = Array.from({ length: inFlightDrivers }, (_, i) => {
+    const port = ports[i % ports.length];
     const child = spawn(
       process.execPath,
       [

@@ -2,6 +2,7 @@
 import { type ChildProcessWithoutNullStreams, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { freePort } from "../cloud/net/free_port";
+import { createDatabase, startThrowawayCluster } from "./postgres_cluster";
 
 export interface BenchServer {
   process: ChildProcessWithoutNullStreams;
@@ -43,3 +44,56 @@ export const peakMemoryMb = (pid: number) => {
   const line = readFileSync(`/proc/${pid}/status`, "utf8").match(/VmHWM:\s+(\d+) kB/);
   return line ? Number(line[1]) / 1024 : Number.NaN;
 };
+
+export interface BenchCloud {
+  servers: BenchServer[];
+  /** What the documents are kept in, for the printout. */
+  storage: string;
+  stop(): void;
+}
+
+/**
+ * The cloud a bench runs on, from its own arguments: one server on SQLite by default; with `--database` (a
+ * postgres:// URL, or "postgres" for a throwaway cluster of the bench's own), `--processes` servers on it.
+ */
+export async function startBenchCloud(
+  dataDir: string,
+  argv: string[],
+  extraArgs: string[] = [],
+): Promise<BenchCloud> {
+  const flag = (name: string) => {
+    const index = argv.indexOf(`--${name}`);
+    return index >= 0 ? argv[index + 1] : undefined;
+  };
+  const database = flag("database");
+  const processes = Number(flag("processes") ?? 1);
+  if (!database) {
+    if (processes !== 1) throw new Error("--processes above 1 needs --database");
+    const server = await startBenchServer(dataDir, extraArgs);
+    return { servers: [server], storage: "SQLite", stop: () => server.process.kill("SIGTERM") };
+  }
+  // A throwaway cluster keeps PostgreSQL's durable defaults, so each commit waits for its disk write.
+  const cluster = database === "postgres" ? await startThrowawayCluster() : undefined;
+  const url = cluster ? await createDatabase(cluster.url, "bench") : database;
+  const args = [...extraArgs, "--database", url];
+  // The first makes the schema and the signing keys that the others find.
+  const servers = [await startBenchServer(dataDir, args)];
+  servers.push(
+    ...(await Promise.all(Array.from({ length: processes - 1 }, () => startBenchServer(dataDir, args)))),
+  );
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    for (const server of servers) server.process.kill("SIGTERM");
+    cluster?.stop();
+  };
+  // A bench that fails or is interrupted leaves no servers or cluster behind.
+  process.once("exit", stop);
+  for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => process.exit(1));
+  return {
+    servers,
+    storage: `PostgreSQL${cluster ? " (a throwaway cluster)" : ""}, ${processes} process${processes > 1 ? "es" : ""}`,
+    stop,
+  };
+}

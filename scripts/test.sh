@@ -4,5 +4,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 npx tsc --noEmit
 npx biome ci .
+# The cloud's tests run on a throwaway PostgreSQL cluster besides SQLite and memory.
+PG_BIN="$(bash scripts/ensure_postgres.sh)"
+export PG_BIN
 npx vitest run
 bash scripts/e2e.sh

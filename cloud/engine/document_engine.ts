@@ -152,6 +152,10 @@ export class DocumentEngine implements DocumentReader {
     private readonly now: () => number = Date.now,
   ) {
     this.committed = readerOver(storage);
+    storage.watchCommits?.(
+      (changes) => this.notify(changes.map((change) => stateOf(change.path, change.doc))),
+      () => this.notifyListened(),
+    );
   }
 
   get(path: string): Promise<DocumentState> {
@@ -188,6 +192,7 @@ export class DocumentEngine implements DocumentReader {
     }
     const committed: DocumentState[] = [];
     const result = await this.storage.transact(async (tx) => {
+      committed.length = 0;
       if (request.writeId) {
         const earlier = await tx.appliedWrite(request.writeId);
         if (earlier) return JSON.parse(earlier) as CommitResult;
@@ -259,7 +264,7 @@ export class DocumentEngine implements DocumentReader {
     });
     request.acknowledge?.(result);
     // Listeners hear of a commit after the writer's acknowledgement has gone out.
-    if (committed.length > 0) queueMicrotask(() => this.notify(committed));
+    if (committed.length > 0 && !this.storage.watchCommits) queueMicrotask(() => this.notify(committed));
     return result;
   }
 
@@ -282,6 +287,12 @@ export class DocumentEngine implements DocumentReader {
     let count = 0;
     for (const set of this.listeners.values()) count += set.size;
     return count;
+  }
+
+  /** Every listened document as it stands, after commits may have gone untold. */
+  private async notifyListened(): Promise<void> {
+    const states = await Promise.all([...this.listeners.keys()].map((path) => this.get(path)));
+    this.notify(states);
   }
 
   private notify(states: DocumentState[]): void {

@@ -2,7 +2,10 @@
 import { rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import pg from "pg";
 import { DocumentEngine, type QueryRequest } from "./document_engine";
+import { PostgresStorage } from "./postgres_storage";
+import { freshDatabase, postgresUrl } from "./postgres_test_database";
 import { SqliteStorage } from "./sqlite_storage";
 import { MemoryStorage } from "./storage";
 import type { WireMap } from "./values";
@@ -27,13 +30,26 @@ const fixture: [string, WireMap][] = [
   ["j", { score: 1e300, country: "ES", nested: { tier: 2 } }],
 ];
 
+const opened: { close(): Promise<void> }[] = [];
+afterEach(async () => {
+  for (const storage of opened.splice(0)) await storage.close();
+});
+
+async function postgres(declared = indexes): Promise<PostgresStorage> {
+  const storage = await PostgresStorage.open(await freshDatabase(), { indexes: declared });
+  opened.push(storage);
+  return storage;
+}
+
 async function engines() {
   const sqlite = new SqliteStorage(":memory:", indexes);
+  const pg = postgresUrl ? await postgres() : undefined;
   const made = [new DocumentEngine(new MemoryStorage()), new DocumentEngine(sqlite)];
+  if (pg) made.push(new DocumentEngine(pg));
   const writes = fixture.map(([id, data]) => ({ op: "set" as const, path: `${board}/${id}`, data }));
   writes.push({ op: "set", path: "leaderboards/w2/entries/a", data: { score: 99 } });
   for (const engine of made) await engine.commit({ writes });
-  return { made, sqlite };
+  return { made, sqlite, pg };
 }
 
 test.each<[string, QueryRequest, string[]]>([
@@ -57,7 +73,7 @@ test.each<[string, QueryRequest, string[]]>([
     ["d", "g", "i", "a"],
   ],
   ["no filters: the collection by path, nothing of another", { limit: 3 }, ["a", "b", "c"]],
-])("%s, the same in memory and SQLite", async (_case, request, ids) => {
+])("%s, the same in memory, SQLite and PostgreSQL", async (_case, request, ids) => {
   for (const engine of (await engines()).made)
     expect((await engine.query(board, request)).map((d) => d.path.slice(board.length + 1))).toEqual(ids);
 });
@@ -81,6 +97,93 @@ test("declared fields run on their index: no scan of the collection and no sort"
     expect.stringContaining("USING INDEX documents_in_collection"),
   ]);
 });
+
+describe.runIf(postgresUrl)("on PostgreSQL", () => {
+  const top = { where: [], orderBy: [{ field: "score", direction: "desc" as const }], limit: 100 };
+  const byCountry = { ...top, where: [{ field: "country", value: "US" }] };
+
+  test("declared fields run on their index, queries and rank counts alike: no scan and no sort", async () => {
+    const { pg } = await engines();
+    const storage = pg as PostgresStorage;
+    const cursor = { values: [30], path: `${board}/i` };
+    for (const plan of [
+      await storage.plan(board, top),
+      await storage.plan(board, byCountry),
+      await storage.plan(board, top, cursor),
+      await storage.plan(board, byCountry, cursor),
+    ]) {
+      expect(plan.join("\n")).toMatch(/Index (Only )?Scan.* using doc_ix_/);
+      expect(plan.join("\n")).not.toMatch(/Seq Scan|Sort/);
+    }
+    // An undeclared field still answers, walking only its own collection in path order.
+    expect(
+      (
+        await storage.plan(board, { where: [{ field: "nested.tier", value: 2 }], orderBy: [], limit: 9 })
+      ).join("\n"),
+    ).toMatch(/Index Scan using documents_in_collection/);
+  });
+
+  test("rank counts agree with memory over ties, kinds and scopes", async () => {
+    const { made } = await engines();
+    const cursors = [
+      { values: [30], path: `${board}/i` },
+      { values: [30], path: `${board}/a` },
+      { values: ["30"], path: `${board}/zz` },
+      { values: [-100], path: `${board}/0` },
+    ];
+    for (const request of [
+      top,
+      byCountry,
+      { ...top, orderBy: [{ field: "score", direction: "asc" as const }] },
+    ])
+      for (const cursor of cursors) {
+        const counts = await Promise.all(made.map((engine) => engine.countBefore(board, request, cursor)));
+        expect(new Set(counts).size, JSON.stringify({ request, cursor, counts })).toBe(1);
+      }
+  });
+
+  test("an index declared once is kept across restarts and one no longer declared is dropped", async () => {
+    const url = await freshDatabase();
+    const names = async (storage: PostgresStorage) =>
+      (await storage.plan("x", { where: [], orderBy: [], limit: 1 })) && (await indexNames(url));
+    const first = await PostgresStorage.open(url, { indexes });
+    const kept = await names(first);
+    expect(kept).toHaveLength(2);
+    await first.close();
+    const again = await PostgresStorage.open(url, { indexes });
+    expect(await names(again)).toEqual(kept);
+    await again.close();
+    const none = await PostgresStorage.open(url, {});
+    expect(await names(none)).toEqual([]);
+    await none.close();
+  });
+
+  test("a value PostgreSQL cannot hold is refused as invalid, and nothing of its commit lands", async () => {
+    const engine = new DocumentEngine(await postgres());
+    await expect(
+      engine.commit({
+        writes: [
+          { op: "set", path: "notes/a", data: { text: "fine" } },
+          { op: "set", path: "notes/b", data: { text: "nul \u0000 inside" } },
+        ],
+      }),
+    ).rejects.toThrow(expect.objectContaining({ code: "invalid-argument" }));
+    expect((await engine.get("notes/a")).exists).toBe(false);
+  });
+});
+
+async function indexNames(url: string): Promise<string[]> {
+  const client = new pg.Client(url);
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ name: string }>(
+      "SELECT indexname AS name FROM pg_indexes WHERE indexname LIKE 'doc_ix_%' ORDER BY indexname",
+    );
+    return rows.map((row) => row.name);
+  } finally {
+    await client.end();
+  }
+}
 
 test("an index declared once is kept across restarts and one no longer declared is dropped", () => {
   const file = join(tmpdir(), `pipstack-index-${process.pid}.sqlite`);

@@ -2,6 +2,7 @@
 // documents ahead of a place costs the same on a collection of any size: per scope (the collection and the
 // equality fields' values), how many documents' first order key begins with each byte prefix.
 import type Database from "better-sqlite3";
+import { covers } from "./declared_indexes";
 import { orderKey } from "./order_keys";
 import { collectionOf, type IndexKey, type StorageQuery } from "./storage";
 import { getField, type WireMap, type WireValue } from "./values";
@@ -50,9 +51,6 @@ const aheadSql =
   "SELECT SUM(n) AS n FROM rank_counts WHERE idx = ? AND scope = ? AND level = ? AND prefix > ? AND prefix <= ?";
 const behindSql =
   "SELECT SUM(n) AS n FROM rank_counts WHERE idx = ? AND scope = ? AND level = ? AND prefix >= ? AND prefix < ?";
-
-const covers = (pattern: string[], collection: string[]) =>
-  pattern.length === collection.length && pattern.every((p, i) => p === "*" || p === collection[i]);
 
 function shapeOf(index: CountedIndex): Shape | null {
   const first = index.keys.findIndex((k) => k.direction !== undefined);

@@ -1,15 +1,15 @@
 // Documents in one SQLite file in WAL mode. Values from callers reach SQL only as bound parameters; the few
 // literals in query text are index fields that the code itself declares.
-import { createHash } from "node:crypto";
 import { chmodSync, closeSync, existsSync, fdatasync, openSync } from "node:fs";
 import Database from "better-sqlite3";
+import { covers, type DeclaredIndex, declare, sqlDirection } from "./declared_indexes";
 import { orderKey, orderKeyOfSql } from "./order_keys";
 import { RankCounts } from "./rank_counts";
 import {
   collectionOf,
   type DocumentStorage,
   type IndexDeclaration,
-  type IndexKey,
+  keptWritesMillis,
   type QueryCursor,
   type StorageQuery,
   type StorageTransaction,
@@ -43,10 +43,6 @@ function keepPrivate(file: string): void {
   for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
 }
 
-// As long as a device keeps an unacknowledged write to send again (a week), so a late resend applies once.
-const keptWritesMillis = 7 * 24 * 3600 * 1000;
-const declaredName = /^[A-Za-z0-9_]+$/;
-const indexPrefix = "doc_ix_";
 const maxCachedStatements = 200;
 
 /** A JSON path with every step quoted; query fields are checked to be plain names first. */
@@ -58,29 +54,7 @@ const jsonPath = (field: string): string =>
 const keyOf = (pathSql: string): string =>
   `doc_key(json_type(data, ${pathSql}), json_extract(data, ${pathSql}))`;
 
-interface DeclaredIndex {
-  name: string;
-  pattern: string[];
-  keys: IndexKey[];
-}
-
-const plainField = (field: string) => field.split(".").every((step) => declaredName.test(step));
-const sqlDirection = (direction: "asc" | "desc" | undefined) => (direction === "desc" ? "DESC" : "ASC");
-
-function declare(index: IndexDeclaration): DeclaredIndex {
-  const pattern = index.collection.split("/");
-  if (
-    !pattern.every((s) => s === "*" || declaredName.test(s)) ||
-    !index.keys.every((k) => plainField(k.field))
-  )
-    throw new Error(`An index declaration is not plain: ${JSON.stringify(index)}`);
-  const digest = createHash("sha256").update(JSON.stringify(index)).digest("hex").slice(0, 12);
-  return { name: `${indexPrefix}${digest}`, pattern, keys: index.keys };
-}
-
 const globOf = (pattern: string[]) => `'${pattern.join("/")}'`;
-const covers = (pattern: string[], collection: string[]) =>
-  pattern.length === collection.length && pattern.every((p, i) => p === "*" || p === collection[i]);
 
 interface Waiting {
   body: (tx: StorageTransaction) => Promise<unknown>;

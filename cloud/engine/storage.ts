@@ -57,14 +57,29 @@ export interface StorageTransaction extends StorageReader {
   recordWrite(writeId: string, result: string, atMillis: number): Promise<void>;
 }
 
+/** A document as one commit left it: stored, or removed (no `doc`). */
+export interface CommittedChange {
+  path: string;
+  doc?: StoredDocument;
+}
+
 export interface DocumentStorage extends StorageReader {
   /**
    * Runs `body` as one transaction: all its changes land, or none when it throws; it resolves only once they
    * are durable. Transactions ready together may share one durable write, each still landing or failing alone.
+   * A storage that loses a race with another writer may run `body` again on a fresh transaction.
    */
   transact<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T>;
+  /**
+   * A storage shared by several processes tells each of them every commit, its own and the others', each
+   * document's in commit order and after the writer's acknowledgement; `missed` says some may have gone untold.
+   */
+  watchCommits?(deliver: (changes: CommittedChange[]) => void, missed: () => Promise<void>): void;
   close(): Promise<void>;
 }
+
+// As long as a device keeps an unacknowledged write to send again (a week), so a late resend applies once.
+export const keptWritesMillis = 7 * 24 * 3600 * 1000;
 
 export function collectionOf(path: string): string {
   return path.slice(0, path.lastIndexOf("/"));

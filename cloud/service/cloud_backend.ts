@@ -31,11 +31,18 @@ export interface CloudBackend {
   close(): Promise<void>;
 }
 
+/** The server's signing keys, made in `keysDir` on first use. */
+export async function loadKeys(keysDir: string | null) {
+  return {
+    sessionKey: await loadSigningKey(keysDir, "session-signing"),
+    identityKey: await loadSigningKey(keysDir, "identity-signing"),
+  };
+}
+
 export async function createCloudBackend(options: CloudBackendOptions): Promise<CloudBackend> {
   const now = options.now ?? Date.now;
   const engine = new DocumentEngine(options.storage, now);
-  const sessionKey = await loadSigningKey(options.keysDir, "session-signing");
-  const identityKey = await loadSigningKey(options.keysDir, "identity-signing");
+  const { sessionKey, identityKey } = await loadKeys(options.keysDir);
   const auth = new AuthService(
     engine,
     sessionKey,

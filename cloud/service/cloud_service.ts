@@ -245,6 +245,8 @@ export class CloudSession {
     try {
       claims = await this.parts.auth.verify(token);
     } catch (error) {
+      // The account check could not reach storage: the token may be fine, and the device must not drop it.
+      if (error instanceof EngineError && error.code === "unavailable") throw error;
       const expired = error instanceof EngineError && error.code === "user-token-expired";
       throw new EngineError(
         "unauthenticated",

@@ -5,13 +5,15 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket as NodeWebSocket } from "ws";
+import { freshDatabase, postgresUrl } from "../../../cloud/engine/postgres_test_database";
 import { type RunningCloud, startCloud } from "../../../cloud/server";
+import { recorder } from "../../../cloud/server_test_helpers";
 import { readSettings } from "../../../cloud/settings";
 import { AuthError, CloudError } from "../errors";
 import { type CloudApp, connectCloudApp } from "./cloud_app";
 import type { CloudUser } from "./cloud_auth_port";
 import type { CloudConnection } from "./cloud_connection";
-import { type DocumentSnapshot, FieldValue, Timestamp } from "./cloud_documents_port";
+import { FieldValue, Timestamp } from "./cloud_documents_port";
 import { createInProcessCloud } from "./in_process_cloud";
 import { indexedDbPendingWrites, type PendingWriteStore } from "./pending_writes";
 import { memorySessionStore, type SessionStore } from "./session_store";
@@ -41,31 +43,39 @@ const harnesses: [string, () => Promise<Harness>][] = [
       return { device: (stores) => cloud.device(stores), close: async () => {} };
     },
   ],
-  [
-    "websocket",
-    async () => {
-      const dataDir = mkdtempSync(join(tmpdir(), "pipstack-contract-"));
-      const cloud: RunningCloud = await startCloud(
-        { ...readSettings(["--port", "0", "--data", dataDir], {}), scryptN: 1024 },
-        { now },
-      );
-      const url = `${cloud.url.replace("http", "ws")}/ws`;
-      return {
-        device: (stores) =>
-          connectCloudApp(
-            new WebSocketTransport(url, NodeWebSocket as unknown as typeof WebSocket),
-            stores?.session ?? memorySessionStore(),
-            now,
-            stores?.pending,
-          ),
-        close: async () => {
-          await cloud.close();
-          rmSync(dataDir, { recursive: true, force: true });
-        },
-      };
-    },
-  ],
+  ["websocket", () => socketHarness([])],
+  ...(postgresUrl
+    ? [
+        ["websocket on PostgreSQL", async () => socketHarness(["--database", await freshDatabase()])] as [
+          string,
+          () => Promise<Harness>,
+        ],
+      ]
+    : []),
 ];
+
+/** A real server on a free port, its documents in the SQLite file of its data folder or in the database named. */
+async function socketHarness(flags: string[]): Promise<Harness> {
+  const dataDir = mkdtempSync(join(tmpdir(), "pipstack-contract-"));
+  const cloud: RunningCloud = await startCloud(
+    { ...readSettings(["--port", "0", "--data", dataDir, ...flags], {}), scryptN: 1024 },
+    { now },
+  );
+  const url = `${cloud.url.replace("http", "ws")}/ws`;
+  return {
+    device: (stores) =>
+      connectCloudApp(
+        new WebSocketTransport(url, NodeWebSocket as unknown as typeof WebSocket),
+        stores?.session ?? memorySessionStore(),
+        now,
+        stores?.pending,
+      ),
+    close: async () => {
+      await cloud.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
 const codeOf = async (promise: Promise<unknown>): Promise<string> => {
   try {
@@ -75,26 +85,6 @@ const codeOf = async (promise: Promise<unknown>): Promise<string> => {
     return error instanceof AuthError || error instanceof CloudError ? error.code : String(error);
   }
 };
-
-/** Collects a listener's snapshots and lets a test wait for the next few. */
-function recorder() {
-  const seen: DocumentSnapshot[] = [];
-  const waiters: (() => void)[] = [];
-  return {
-    seen,
-    onNext: (s: DocumentSnapshot) => {
-      seen.push(s);
-      for (const w of waiters.splice(0)) w();
-    },
-    async until(predicate: (s: DocumentSnapshot) => boolean): Promise<DocumentSnapshot> {
-      for (;;) {
-        const found = seen.find(predicate);
-        if (found) return found;
-        await new Promise<void>((resolve) => waiters.push(resolve));
-      }
-    },
-  };
-}
 
 let counter = 0;
 const email = () => `player${++counter}-${Math.random().toString(36).slice(2, 8)}@example.com`;

@@ -1,7 +1,7 @@
 // A whole cloud inside the test process: the same server code over memory storage, reached by the same
 // client adapters as the app uses, so tests see the app's real behaviour.
 import { defaultAuthSettings } from "../../../cloud/auth/auth_service";
-import { MemoryStorage } from "../../../cloud/engine/storage";
+import { storageUnderTest } from "../../../cloud/engine/storage_under_test";
 import type { FunctionRegistry } from "../../../cloud/functions/functions";
 import { type CloudBackend, createCloudBackend } from "../../../cloud/service/cloud_backend";
 import { type CloudApp, connectCloudApp } from "./cloud_app";
@@ -23,7 +23,7 @@ export async function createInProcessCloud(
   options: { functions?: FunctionRegistry; now?: () => number } = {},
 ): Promise<InProcessCloud> {
   const backend = await createCloudBackend({
-    storage: new MemoryStorage(),
+    storage: await storageUnderTest(),
     keysDir: null,
     // A cheap hash cost keeps unit tests quick; the server's default stays the strong one.
     // Every device of a test shares one address, so what is limited per address is not limited here.

@@ -1,0 +1,466 @@
+// Documents in PostgreSQL, shared by every cloud process on the database: one serializable transaction per
+// commit, retried when it loses a race, and every commit told to every process through the commit feed.
+import { randomUUID } from "node:crypto";
+import pg from "pg";
+import { type DeclaredIndex, declare } from "./declared_indexes";
+import { CommitFeed, type FeedMessage, feedChannel, maxInlineBytes } from "./postgres_feed";
+import { countBeforeSql, documentColumns, indexSql, ownIndex, querySql, schemaSql } from "./postgres_sql";
+import {
+  type CommittedChange,
+  collectionOf,
+  type DocumentStorage,
+  type IndexDeclaration,
+  keptWritesMillis,
+  type QueryCursor,
+  type StorageQuery,
+  type StorageReader,
+  type StorageTransaction,
+  type StoredDocument,
+} from "./storage";
+import { EngineError } from "./values";
+
+interface Row {
+  path: string;
+  data: StoredDocument["data"];
+  version: number;
+  create_ms: number;
+  update_ms: number;
+}
+
+const fromRow = (row: Row): StoredDocument => ({
+  path: row.path,
+  data: row.data,
+  version: row.version,
+  createMillis: row.create_ms,
+  updateMillis: row.update_ms,
+});
+
+type Queryable = Pick<pg.ClientBase, "query">;
+
+/** What one transaction has changed so far, and the version its documents carry. */
+interface Made {
+  changes: CommittedChange[];
+  version: number;
+}
+
+/** Lost races (serialization failures, deadlocks) are run again this many times in all before "aborted". */
+const maxAttempts = 10;
+/**
+ * A commit that keeps losing races runs at last alone: every other try holds this lock shared for its
+ * transaction, and from this attempt on a commit takes it whole before it begins, so it meets no other commit.
+ */
+const aloneFromAttempt = 4;
+const retryLockKey = 0x70697074;
+const lostRace = new Set(["40001", "40P01"]);
+/** The schema is made by one process at a time; the key is this module's own. */
+const schemaLockKey = 0x70697073;
+const maintenanceMillis = 60_000;
+const keptToldMillis = 60_000;
+/** Large commits' changes are read by every process within moments; these are long past. */
+const keptLargeChangesMillis = 10 * 60_000;
+
+// Whole numbers of bigint columns and counts fit a double: versions and milliseconds stay below 2^53.
+const types = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === pg.types.builtins.INT8
+      ? Number
+      : pg.types.getTypeParser(oid, format as "text")) as pg.CustomTypesConfig["getTypeParser"],
+};
+
+const unavailable = () => new EngineError("unavailable", "The cloud's database cannot be reached");
+
+/** Errors of the connection become "unavailable", lost races "aborted", refused values "invalid-argument". */
+function translate(error: unknown): unknown {
+  if (error instanceof EngineError) return error;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== "string" || !/^[0-9A-Z]{5}$/.test(code) || /^(08|57P0|53300)/.test(code))
+    return unavailable();
+  if (lostRace.has(code)) return new EngineError("aborted", "The commit lost a race with another; try again");
+  if (code.startsWith("22")) return new EngineError("invalid-argument", "A value cannot be stored");
+  return error;
+}
+
+/**
+ * Two commits of one write id both found it unapplied (it is looked up outside their transactions); the
+ * second to record it runs again and finds the first's result.
+ */
+const sameWriteTwice = (error: unknown) =>
+  (error as { code?: string }).code === "23505" &&
+  (error as { constraint?: string }).constraint === "applied_writes_pkey";
+const isLostRace = (error: unknown) =>
+  lostRace.has((error as { code?: string }).code ?? "") || sameWriteTwice(error);
+/** Inside a transaction a lost race stays as it is, for `transact` to run the body again. */
+const translateInside = (error: unknown) => (isLostRace(error) ? error : translate(error));
+
+/** The URL without its password, for messages. */
+export function safeUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.password = "";
+    return parsed.toString();
+  } catch {
+    return "(not a URL)";
+  }
+}
+
+export interface PostgresOptions {
+  indexes?: IndexDeclaration[];
+  /** Connections this process keeps to the database. */
+  poolSize?: number;
+  logError?: (error: unknown) => void;
+}
+
+export class PostgresStorage implements DocumentStorage {
+  /** Names this process's commits in the feed, so it waits for its own acknowledgements before telling them. */
+  private readonly origin = randomUUID();
+  private commits = 0;
+  private readonly acknowledged = new Map<number, Promise<void>>();
+  /** The last commit told per document, for as long as a late teller could still be on its way. */
+  private readonly toldVersions = new Map<string, { version: number; at: number }>();
+  private deliver: ((changes: CommittedChange[]) => void) | undefined;
+  private missed: (() => Promise<void>) | undefined;
+  private readonly feed: CommitFeed;
+  private clockOffset = 0;
+  private maintenance: NodeJS.Timeout | undefined;
+  private readonly committed: StorageReader;
+  readonly read: StorageReader["read"];
+  readonly list: StorageReader["list"];
+  readonly query: StorageReader["query"];
+  readonly countBefore: StorageReader["countBefore"];
+
+  private constructor(
+    private readonly pool: pg.Pool,
+    /** Never held by a transaction, so a transaction's own look-ups through it cannot wait on each other. */
+    private readonly lookups: pg.Pool,
+    config: pg.ClientConfig,
+    private readonly indexes: DeclaredIndex[],
+    private readonly logError: (error: unknown) => void,
+  ) {
+    this.committed = this.readerOn(pool);
+    this.read = this.committed.read;
+    this.list = this.committed.list;
+    this.query = this.committed.query;
+    this.countBefore = this.committed.countBefore;
+    this.feed = new CommitFeed(config, {
+      deliver: (message) => this.told(message),
+      missed: () => this.missed?.() ?? Promise.resolve(),
+      logError,
+    });
+  }
+
+  /** Connects, makes or updates the schema and starts listening; a database it cannot reach fails here. */
+  static async open(url: string, options: PostgresOptions = {}): Promise<PostgresStorage> {
+    const config: pg.ClientConfig = {
+      connectionString: url,
+      connectionTimeoutMillis: 5000,
+      application_name: "pipstack-cloud",
+      types,
+    };
+    const pool = new pg.Pool({ ...config, max: options.poolSize ?? 20 });
+    const lookups = new pg.Pool({ ...config, max: 4 });
+    const logError = options.logError ?? (() => {});
+    // An idle connection that breaks is dropped by the pool; the next request opens a fresh one.
+    pool.on("error", () => {});
+    lookups.on("error", () => {});
+    const storage = new PostgresStorage(
+      pool,
+      lookups,
+      config,
+      (options.indexes ?? []).map(declare),
+      logError,
+    );
+    try {
+      await storage.prepare();
+      await storage.feed.start();
+    } catch (error) {
+      await storage.close();
+      throw error;
+    }
+    return storage;
+  }
+
+  private async prepare(): Promise<void> {
+    const client = await this.pool.connect();
+    try {
+      const { rows } = await client.query<{ encoding: string }>(
+        "SELECT current_setting('server_encoding') AS encoding",
+      );
+      if (rows[0].encoding !== "UTF8") throw new Error("The cloud's database must use the UTF8 encoding");
+      await client.query("BEGIN");
+      await client.query("SELECT pg_advisory_xact_lock($1)", [schemaLockKey]);
+      await client.query(schemaSql);
+      const wanted = new Set(this.indexes.map((index) => index.name));
+      const present = await client.query<{ name: string }>(
+        "SELECT indexname AS name FROM pg_indexes WHERE schemaname = current_schema() AND tablename = 'documents'",
+      );
+      for (const { name } of present.rows)
+        if (!wanted.has(name) && ownIndex.test(name)) await client.query(`DROP INDEX ${name}`);
+      for (const index of this.indexes) await client.query(indexSql(index));
+      await client.query("COMMIT");
+    } catch (error) {
+      await client.query("ROLLBACK").catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+    await this.maintain();
+    this.maintenance = setInterval(() => this.maintain().catch(this.logError), maintenanceMillis);
+    this.maintenance.unref();
+  }
+
+  /** Takes the database's clock again and drops applied writes and large changes past their time. */
+  private async maintain(): Promise<void> {
+    const sent = Date.now();
+    const { rows } = await this.pool.query<{ ms: number }>(
+      "SELECT (extract(epoch FROM clock_timestamp()) * 1000)::float8 AS ms",
+    );
+    this.clockOffset = rows[0].ms - (sent + Date.now()) / 2;
+    for (const [path, told] of this.toldVersions)
+      if (told.at < Date.now() - keptToldMillis) this.toldVersions.delete(path);
+    const now = this.now();
+    await this.pool.query("DELETE FROM applied_writes WHERE at_ms < $1", [now - keptWritesMillis]);
+    await this.pool.query("DELETE FROM large_changes WHERE at_ms < $1", [now - keptLargeChangesMillis]);
+  }
+
+  /** The database's clock, so every process stamps commits with the same time. */
+  readonly now = (): number => Math.round(Date.now() + this.clockOffset);
+
+  private readerOn(on: Queryable): StorageReader {
+    const rows = async (text: string, values: unknown[]) => {
+      try {
+        return (await on.query<Row>(text, values)).rows;
+      } catch (error) {
+        throw translateInside(error);
+      }
+    };
+    return {
+      read: async (path) => {
+        const [row] = await rows(`SELECT ${documentColumns} FROM documents WHERE path = $1`, [path]);
+        return row && fromRow(row);
+      },
+      list: async (collectionPath) =>
+        (
+          await rows(`SELECT ${documentColumns} FROM documents WHERE collection = $1 ORDER BY path`, [
+            collectionPath,
+          ])
+        ).map(fromRow),
+      query: async (collectionPath, query) => {
+        const { text, values } = querySql(this.indexes, collectionPath, query);
+        return (await rows(text, values)).map(fromRow);
+      },
+      countBefore: async (collectionPath, query, cursor) => {
+        const { text, values } = countBeforeSql(this.indexes, collectionPath, query, cursor);
+        return ((await rows(text, values))[0] as unknown as { n: number }).n;
+      },
+    };
+  }
+
+  /** PostgreSQL's plan for a query (or for counting before a cursor), so tests can see it runs on an index. */
+  async plan(collectionPath: string, query: StorageQuery, cursor?: QueryCursor): Promise<string[]> {
+    const { text, values } = cursor
+      ? countBeforeSql(this.indexes, collectionPath, query, cursor)
+      : querySql(this.indexes, collectionPath, query);
+    const client = await this.pool.connect();
+    try {
+      // A table this small is read whole otherwise, whatever indexes it has.
+      await client.query("BEGIN");
+      await client.query("SET LOCAL enable_seqscan = off");
+      const { rows } = await client.query<{ "QUERY PLAN": string }>(`EXPLAIN ${text}`, values);
+      await client.query("ROLLBACK");
+      return rows.map((row) => row["QUERY PLAN"]);
+    } finally {
+      client.release();
+    }
+  }
+
+  private transactionOn(client: pg.PoolClient, made: Made): StorageTransaction {
+    const changes = made.changes;
+    const run = async (text: string, values: unknown[]) => {
+      try {
+        return await client.query(text, values);
+      } catch (error) {
+        throw translateInside(error);
+      }
+    };
+    return {
+      ...this.readerOn(client),
+      put: async (doc) => {
+        await run(
+          "INSERT INTO documents (path, collection, data, version, create_ms, update_ms) VALUES ($1, $2, $3, $4, $5, $6) " +
+            "ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_ms = excluded.update_ms",
+          [
+            doc.path,
+            collectionOf(doc.path),
+            JSON.stringify(doc.data),
+            doc.version,
+            doc.createMillis,
+            doc.updateMillis,
+          ],
+        );
+        changes.push({ path: doc.path, doc: structuredClone(doc) });
+      },
+      remove: async (path) => {
+        await run("DELETE FROM documents WHERE path = $1", [path]);
+        changes.push({ path });
+      },
+      nextVersion: async () => {
+        made.version = (await run("SELECT nextval('document_versions') AS v", [])).rows[0].v;
+        return made.version;
+      },
+      // Looked up outside the transaction, so that the look-up's read of a random key does not tie it to every
+      // commit writing nearby in the index; the key's uniqueness settles a race of two commits of one write.
+      appliedWrite: async (writeId) => {
+        try {
+          const { rows } = await this.lookups.query<{ result: string }>(
+            "SELECT result FROM applied_writes WHERE write_id = $1",
+            [writeId],
+          );
+          return rows[0]?.result;
+        } catch (error) {
+          throw translate(error);
+        }
+      },
+      recordWrite: async (writeId, result, atMillis) => {
+        await run("INSERT INTO applied_writes (write_id, result, at_ms) VALUES ($1, $2, $3)", [
+          writeId,
+          result,
+          atMillis,
+        ]);
+      },
+    };
+  }
+
+  async transact<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.attempt(body, attempt >= aloneFromAttempt);
+      } catch (error) {
+        if (!isLostRace(error) || attempt >= maxAttempts) throw translate(error);
+        // A short, growing, random pause, so the racers do not meet again at once.
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 2 ** attempt));
+      }
+    }
+  }
+
+  private async attempt<T>(body: (tx: StorageTransaction) => Promise<T>, alone: boolean): Promise<T> {
+    let client: pg.PoolClient;
+    try {
+      client = await this.pool.connect();
+    } catch {
+      throw unavailable();
+    }
+    const made: Made = { changes: [], version: 0 };
+    const commit = ++this.commits;
+    let payload: string | undefined;
+    let answered = () => {};
+    let broken = false;
+    try {
+      // Taken before the transaction, whose snapshot would otherwise predate the wait.
+      if (alone) {
+        await client.query("SELECT pg_advisory_lock($1)", [retryLockKey]);
+        await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
+      } else
+        await client.query(
+          `BEGIN ISOLATION LEVEL SERIALIZABLE; SELECT pg_advisory_xact_lock_shared(${retryLockKey})`,
+        );
+      const result = await body(this.transactionOn(client, made));
+      if (made.changes.length > 0) {
+        this.acknowledged.set(commit, new Promise((resolve) => (answered = resolve)));
+        payload = await this.message(client, commit, made);
+      }
+      await client.query("COMMIT");
+      // Told after the commit, not inside it: a NOTIFY in the commit would hold the database's notify lock
+      // through its disk write and so serialise every process's commits; this one writes nothing to wait for.
+      if (payload !== undefined)
+        await client.query("SELECT pg_notify($1, $2)", [feedChannel, payload]).catch((error: unknown) => {
+          this.acknowledged.delete(commit);
+          this.logError(error);
+        });
+      return result;
+    } catch (error) {
+      this.acknowledged.delete(commit);
+      const translated = translate(error);
+      broken = translated instanceof EngineError && translated.code === "unavailable";
+      if (!broken) await client.query("ROLLBACK").catch(() => {});
+      throw error;
+    } finally {
+      if (alone && !broken)
+        await client.query("SELECT pg_advisory_unlock($1)", [retryLockKey]).catch(() => (broken = true));
+      client.release(broken);
+      // After the engine's acknowledgement, which runs in the same turn once this commit resolves.
+      setImmediate(answered);
+    }
+  }
+
+  /** The commit's NOTIFY payload: its changes, or the id of the row that holds them when they are large. */
+  private async message(client: pg.PoolClient, commit: number, { changes, version }: Made): Promise<string> {
+    const inline = JSON.stringify({ origin: this.origin, commit, version, changes } satisfies FeedMessage);
+    if (Buffer.byteLength(inline) <= maxInlineBytes) return inline;
+    const { rows } = await client.query<{ id: number }>(
+      "INSERT INTO large_changes (changes, at_ms) VALUES ($1, $2) RETURNING id",
+      [JSON.stringify(changes), this.now()],
+    );
+    return JSON.stringify({ origin: this.origin, commit, version, stored: rows[0].id } satisfies FeedMessage);
+  }
+
+  private async told(message: FeedMessage): Promise<void> {
+    if (message.origin === this.origin) {
+      await this.acknowledged.get(message.commit);
+      this.acknowledged.delete(message.commit);
+    }
+    let changes = message.changes;
+    if (!changes) {
+      const { rows } = await this.pool.query<{ changes: string }>(
+        "SELECT changes FROM large_changes WHERE id = $1",
+        [message.stored],
+      );
+      if (!rows[0]) return;
+      changes = JSON.parse(rows[0].changes) as CommittedChange[];
+    }
+    // Commits of one document reach here in their order, but processes tell theirs after committing, so a
+    // slower teller's older change is dropped rather than shown after a newer one.
+    const newer = changes.filter(
+      (change) => (this.toldVersions.get(change.path)?.version ?? 0) < message.version,
+    );
+    const at = Date.now();
+    for (const change of newer) this.toldVersions.set(change.path, { version: message.version, at });
+    if (newer.length > 0) this.deliver?.(newer);
+  }
+
+  watchCommits(deliver: (changes: CommittedChange[]) => void, missed: () => Promise<void>): void {
+    this.deliver = deliver;
+    this.missed = missed;
+  }
+
+  /** Runs `body` unless another process (or this one) is already running work of that name. */
+  async alone(name: string, body: () => Promise<void>): Promise<void> {
+    const client = await this.pool.connect();
+    let broken = false;
+    try {
+      const { rows } = await client.query<{ got: boolean }>(
+        "SELECT pg_try_advisory_lock(hashtext($1)) AS got",
+        [name],
+      );
+      if (!rows[0].got) return;
+      try {
+        await body();
+      } finally {
+        await client.query("SELECT pg_advisory_unlock(hashtext($1))", [name]);
+      }
+    } catch (error) {
+      // Dropping the connection frees the lock with it.
+      broken = true;
+      throw translate(error);
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.pool.ending) return;
+    clearInterval(this.maintenance);
+    await this.feed.close();
+    await this.pool.end();
+    await this.lookups.end();
+  }
+}
