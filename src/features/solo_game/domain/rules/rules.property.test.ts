@@ -391,7 +391,8 @@ function play(policy: ModePolicy, seed: number, turns: number, commands: Command
     const previous = before.lastAction?.previousState;
     let canBank: "drawnSteal" | number | null = null;
     if (after.lastAction === before.lastAction) canBank = bankable.get(before) ?? null;
-    else if ((move === "undo" || move === "cancelOffer") && previous) canBank = bankable.get(previous) ?? null;
+    else if ((move === "undo" || move === "cancelOffer") && previous)
+      canBank = bankable.get(previous) ?? null;
     for (const effect of result.effects) {
       if (effect.kind === "bankingCardPlayed") canBank = effect.key;
       if (effect.kind === "specialCardDrawn" && effect.type.cardNumber === 1) canBank = "drawnSteal";
