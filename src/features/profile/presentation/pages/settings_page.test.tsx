@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { renderDialogHost } from "../../../../app/view/common/dialog_test_host";
 import { installCloud } from "../../../../core/services/cloud_providers";
 import { CountryCityData } from "../../../../core/services/country_city_data";
@@ -65,7 +65,8 @@ const tap = (name: string | RegExp) =>
 describe("the settings page", () => {
   test("shows the card from the player data, and the switches flip the stored flags", async () => {
     const host = await openSettings({ music: false });
-    expect(screen.getByTestId("profile-name")).toHaveTextContent(/^Ada \d+$/);
+    // The card reads the player's data after the page's first frame.
+    await waitFor(() => expect(screen.getByTestId("profile-name")).toHaveTextContent(/^Ada \d+$/));
     expect(screen.getByText("Newbie")).toBeInTheDocument();
     expect(screen.getByText("1 TP to Apprentice")).toBeInTheDocument();
     expect(screen.getByText("149 TP")).toBeInTheDocument();
