@@ -3,7 +3,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { WeeklyLeaderboardHelper } from "../src/core/services/weekly_leaderboard_helper";
 import { localDay } from "../src/features/home/presentation/pages/home_page_work";
-import { topRoute } from "./helpers/app_start";
+import { skipWelcomeToSignUp, topRoute } from "./helpers/app_start";
 import { dieAt, drawAndRoll, faceValues, slot } from "./helpers/board";
 import { cloudDevice, newAccount } from "./helpers/cloud_accounts";
 import { closeBonusPopups, openHome } from "./helpers/dashboard";
@@ -342,11 +342,7 @@ test("after an account is deleted, the next player of the run gets a board of th
   await page.getByRole("button", { name: "YES, DELETE" }).click();
   await page.getByRole("button", { name: "DELETE FOREVER" }).click();
   // Back to the welcome card while the dashboard fades out above it, then on to the sign-up page.
-  const skip = page.getByRole("button", { name: "SKIP" });
-  await expect(async () => {
-    if (!(await topRoute(page, "/register").isVisible())) await skip.click({ timeout: 1000 });
-    await expect(topRoute(page, "/register")).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  await skipWelcomeToSignUp(page);
   await fillAnswers(page, uniqueName("Next"));
   await page.getByRole("button", { name: "CONTINUE AS GUEST" }).click();
   await expect(topRoute(page, "/home")).toBeVisible();

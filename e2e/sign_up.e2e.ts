@@ -1,7 +1,7 @@
 // New players in the browser: the guest account, the e-mail account, an invite code, editing the nickname on the
 // settings tab and deleting the account, checked against what the local cloud really stores.
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { topRoute, WELCOME_TAGLINE, waitForApi } from "./helpers/app_start";
+import { skipWelcomeToSignUp, topRoute, WELCOME_TAGLINE, waitForApi } from "./helpers/app_start";
 import { newAccount } from "./helpers/cloud_accounts";
 import { accountExists, storedDocument } from "./helpers/cloud_store";
 import { closeBonusPopups } from "./helpers/dashboard";
@@ -191,11 +191,7 @@ test("after a deletion the next guest of the run starts at the welcome card, get
 
   // The new splash marks the welcome as seen before its card shows; the old card may still be fading out.
   await expect.poll(() => readBox(page, "hasSeenWelcomePopup"), { timeout: 10_000 }).toBe(true);
-  const skip = page.getByRole("button", { name: "SKIP" });
-  await expect(async () => {
-    if (!(await topRoute(page, "/register").isVisible())) await skip.click({ timeout: 1000 });
-    await expect(topRoute(page, "/register")).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  await skipWelcomeToSignUp(page);
   await fillAnswers(page, uniqueName("Next"));
   await page.getByRole("button", { name: "CONTINUE AS GUEST" }).click();
   await expect(topRoute(page, "/home")).toBeVisible();

@@ -25,3 +25,12 @@ export async function startWithBox(page: Page, entries: BoxEntries): Promise<voi
   await page.reload();
   await waitForApi(page);
 }
+
+/** After a restart the welcome card may still be fading out above the new one: skip until sign-up is on top. */
+export async function skipWelcomeToSignUp(page: Page): Promise<void> {
+  const skip = page.getByRole("button", { name: "SKIP" });
+  await expect(async () => {
+    if (!(await topRoute(page, "/register").isVisible())) await skip.click({ timeout: 1000 });
+    await expect(topRoute(page, "/register")).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+}
