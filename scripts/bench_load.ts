@@ -1,6 +1,6 @@
 // First paint and first screen of the app against a bare Vite+React page, both built and served the same way,
 // in headless chromium with a 4x slower CPU and a 150 ms, 1.6 Mbps network; with the requests and bytes asked for
-// loaded before the first screen's content and the largest contentful paint.
+// loaded before the first screen's text and before the script's first page, and the largest contentful paint.
 // Usage: npm run bench:load -- [loads of each, default 10] [--app-dist <built app folder>] [--requests]
 
 import { mkdtempSync, rmSync } from "node:fs";
@@ -25,9 +25,11 @@ const CPU_SLOWDOWN = 4;
 const LATENCY_MS = 150;
 const BYTES_PER_SECOND = 1_600_000 / 8;
 
-/** The bare page's text, and the app's first route once its page has mounted (not its loading fallback). */
-const firstScreen = { bare: "[data-first-screen]", app: "[data-route] > *" } as const;
-type Target = keyof typeof firstScreen;
+/** The first screen's text: the bare page's line, the splash's "Loading" (painted by index.html or the script). */
+const firstText = { bare: "[data-first-screen]", app: ".splash-loading" } as const;
+/** The first page the script mounts: the bare page's line, the app's first route (not its loading fallback). */
+const firstPage = { bare: "[data-first-screen]", app: "[data-route] > *" } as const;
+type Target = keyof typeof firstText;
 
 /** How long after the first screen's content the largest contentful paint may still change (the welcome card). */
 const SETTLE_MS = 4000;
@@ -35,6 +37,7 @@ const SETTLE_MS = 4000;
 interface LoadTimes {
   fcp: number;
   content: number;
+  mounted: number;
   lcp: number;
   lcpUrl: string;
 }
@@ -47,16 +50,17 @@ interface Request {
 }
 
 interface Load extends LoadTimes {
-  /** Loaded before the first screen's content, with the bytes that came over the wire for each. */
+  /** Done before the first screen's text, and before the script's first page, with the bytes on the wire. */
   early: Request[];
+  beforeMount: Request[];
 }
 
 /**
- * In the page: the first contentful paint, the frame after the first screen's element appeared and the latest
- * largest contentful paint. Plain text, because the TypeScript runner wraps named functions in a helper that
- * the page does not have.
+ * In the page: the first contentful paint, the frames after the first screen's text and the script's first page
+ * appeared, and the latest largest contentful paint. Plain text, because the TypeScript runner wraps named
+ * functions in a helper that the page does not have.
  */
-const probe = (selector: string): string => `{
+const probe = (text: string, page: string): string => `{
   const times = {};
   window.__loadTimes = times;
   new PerformanceObserver((list) => {
@@ -68,16 +72,20 @@ const probe = (selector: string): string => `{
       times.lcpUrl = entry.url || entry.element?.tagName || "";
     }
   }).observe({ type: "largest-contentful-paint", buffered: true });
-  const observer = new MutationObserver(() => {
-    if (times.content !== undefined || !document.querySelector(${JSON.stringify(selector)})) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { times.content = performance.now(); };
-      channel.port2.postMessage(null);
+  const afterFrameOf = (selector, key) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { times[key] = performance.now(); };
+        channel.port2.postMessage(null);
+      });
     });
-  });
-  observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true });
+  };
+  afterFrameOf(${JSON.stringify(text)}, "content");
+  afterFrameOf(${JSON.stringify(page)}, "mounted");
 }`;
 
 async function load(browser: Browser, url: string, target: Target): Promise<Load> {
@@ -120,28 +128,29 @@ async function load(browser: Browser, url: string, target: Target): Promise<Load
       uploadThroughput: BYTES_PER_SECOND,
     });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    await page.addInitScript(probe(firstScreen[target]));
+    await page.addInitScript(probe(firstText[target], firstPage[target]));
     await page.goto(url, { waitUntil: "commit" });
     const handle = await page.waitForFunction(
       (settle) => {
         const times = (window as unknown as { __loadTimes?: Partial<LoadTimes> }).__loadTimes;
-        if (times?.fcp === undefined || times.content === undefined || times.lcp === undefined) return null;
-        return performance.now() > times.content + settle ? times : null;
+        if (times?.fcp === undefined || times.mounted === undefined || times.lcp === undefined) return null;
+        if (times.content === undefined) return null;
+        return performance.now() > Math.max(times.content, times.mounted) + settle ? times : null;
       },
       SETTLE_MS,
       { polling: 100, timeout: 60_000 },
     );
     const times = (await handle.jsonValue()) as LoadTimes;
     const origin = await page.evaluate(() => performance.timeOrigin);
-    const early = [...requests.values()]
+    const done = [...requests.values()]
       .flatMap((request) =>
         request.endWallMs === undefined
           ? []
           : [{ url: request.url, doneAt: request.endWallMs - origin, bytes: request.bytes }],
       )
-      .filter((request) => request.doneAt < times.content)
       .sort((a, b) => a.doneAt - b.doneAt);
-    return { ...times, early };
+    const before = (time: number) => done.filter((request) => request.doneAt < time);
+    return { ...times, early: before(times.content), beforeMount: before(times.mounted) };
   } finally {
     await context.close();
   }
@@ -187,10 +196,12 @@ async function main(): Promise<void> {
 
   const fcp = (target: Target) => median(times[target].map((t) => t.fcp));
   const content = (target: Target) => median(times[target].map((t) => t.content));
+  const mounted = (target: Target) => median(times[target].map((t) => t.mounted));
   const lcp = (target: Target) => median(times[target].map((t) => t.lcp));
-  const requests = (target: Target) => median(times[target].map((t) => t.early.length));
-  const kilobytes = (target: Target) =>
-    median(times[target].map((t) => t.early.reduce((sum, request) => sum + request.bytes, 0))) / 1000;
+  type Early = "early" | "beforeMount";
+  const requests = (target: Target, when: Early) => median(times[target].map((t) => t[when].length));
+  const kilobytes = (target: Target, when: Early) =>
+    median(times[target].map((t) => t[when].reduce((sum, request) => sum + request.bytes, 0))) / 1000;
   const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
   console.log(
     `median of ${LOADS} cold loads each, CPU ${CPU_SLOWDOWN}x slower, ${LATENCY_MS} ms latency, 1.6 Mbps`,
@@ -200,21 +211,31 @@ async function main(): Promise<void> {
     `first contentful paint ${ms(fcp("bare"))} ${ms(fcp("app"))}   ${(fcp("app") / fcp("bare")).toFixed(2)}`,
   );
   console.log(
-    `first screen's content ${ms(content("bare"))} ${ms(content("app"))}   ${(content("app") / content("bare")).toFixed(2)}`,
+    `first screen's text    ${ms(content("bare"))} ${ms(content("app"))}   ${(content("app") / content("bare")).toFixed(2)}`,
+  );
+  console.log(
+    `script's first page    ${ms(mounted("bare"))} ${ms(mounted("app"))}   ${(mounted("app") / mounted("bare")).toFixed(2)}`,
   );
   console.log(`largest content. paint ${ms(lcp("bare"))} ${ms(lcp("app"))}   (${lastLcpUrl(times.app)})`);
   const count = (value: number, unit: string) =>
     `${value.toFixed(unit === "KB" ? 1 : 0).padStart(6)} ${unit}`;
-  console.log(`requests before content ${count(requests("bare"), "  ")} ${count(requests("app"), "  ")}`);
-  console.log(
-    `KB before content       ${count(kilobytes("bare"), "KB")} ${count(kilobytes("app"), "KB")}   (loaded before it, compressed, on the wire)`,
-  );
+  for (const [when, name] of [
+    ["early", "text"],
+    ["beforeMount", "page"],
+  ] as const) {
+    console.log(
+      `requests before ${name}    ${count(requests("bare", when), "  ")} ${count(requests("app", when), "  ")}`,
+    );
+    console.log(
+      `KB before ${name}          ${count(kilobytes("bare", when), "KB")} ${count(kilobytes("app", when), "KB")}   (compressed, on the wire)`,
+    );
+  }
   if (LIST_REQUESTS) {
     const last = times.app.at(-1);
     console.log(
-      "the app's requests done before its first screen's content, in the last load (done at, size, path):",
+      "the app's requests done before its script's first page, in the last load (done at, size, path):",
     );
-    for (const request of last?.early ?? []) {
+    for (const request of last?.beforeMount ?? []) {
       console.log(
         `${request.doneAt.toFixed(0).padStart(6)} ms ${(request.bytes / 1000).toFixed(1).padStart(7)} KB  ${new URL(request.url, "http://x").pathname}`,
       );
