@@ -37,6 +37,52 @@ test("starts through the whole sequence and shows the splash route", async ({ pa
   expect(consoleLines).toEqual([]);
 });
 
+/** Where the splash's parts sit and how its text is drawn, apart from what its font and picture change. */
+function splashLook(page: Page) {
+  return page.evaluate(() => {
+    const round = (value: number) => Math.round(value * 10) / 10;
+    const rect = (selector: string) => (document.querySelector(selector) as Element).getBoundingClientRect();
+    const box = (selector: string) => {
+      const { x, y, width, height } = rect(selector);
+      return [x, y, width, height].map(round);
+    };
+    const text = document.querySelector(".splash-loading") as Element;
+    const style = getComputedStyle(text);
+    return {
+      column: box(".app-column"),
+      bar: box(".splash-bar"),
+      textBottom: round(rect(".splash-loading").bottom),
+      text: [style.color, style.fontSize, style.fontWeight, text.textContent],
+      canvas: getComputedStyle(document.querySelector(".app-column") as Element).backgroundColor,
+    };
+  });
+}
+
+for (const [name, viewport] of [
+  ["a phone", { width: 428, height: 926 }],
+  ["a wide window", { width: 1280, height: 720 }],
+] as const) {
+  test(`on ${name} the page's own first frame is the splash before its bar moves, which the splash then replaces`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.route(/\.js$/, (route) => route.abort());
+    await page.goto("/");
+    await expect(page.locator("[data-launch-screen]").getByText("Loading")).toBeVisible();
+    const painted = await splashLook(page);
+    expect(await page.locator(".splash-fill").evaluate((fill) => fill.getBoundingClientRect().width)).toBe(0);
+
+    await page.unroute(/\.js$/);
+    await page.addInitScript(() => {
+      window.__PIPSTACK_TEST__ = { stayOnSplash: true };
+    });
+    await page.reload();
+    await expect(page.locator("[data-page=Splash]")).toBeVisible();
+    await expect(page.locator("[data-launch-screen]")).toHaveCount(0);
+    expect(await splashLook(page)).toEqual(painted);
+  });
+}
+
 test("an unknown route shows its page and the browser's Back closes it", async ({ page }) => {
   await start(page);
   await page.evaluate(() => window.__PIPSTACK_TEST_API__?.pushNamed("/home/"));

@@ -1,7 +1,7 @@
 // The phone-wide column that every screen lives in, with the design units and the screen size it gives views.
 import { type ReactNode, useEffect, useState } from "react";
 import { MediaQueryContext, type ScreenSize } from "../../core/navigation/view_context";
-import styles from "./app.module.css";
+import "./app.css";
 import { designUnitsFor, installDesignUnits } from "./styles/design_units";
 
 function currentSize(): ScreenSize {
@@ -24,8 +24,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
   );
   return (
     <MediaQueryContext.Provider value={size}>
-      <div className={styles.screen}>
-        <div className={styles.column}>{children}</div>
+      <div className="app-screen">
+        <div className="app-column">{children}</div>
       </div>
     </MediaQueryContext.Provider>
   );

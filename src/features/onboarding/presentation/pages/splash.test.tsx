@@ -1,4 +1,6 @@
-import { act, screen } from "@testing-library/react";
+import { readFileSync } from "node:fs";
+import { act, render, screen } from "@testing-library/react";
+import { AppFrame } from "../../../../app/view/app_frame";
 import { createMediaTestStore, renderInStore } from "../../../../app/view/common/media_test_store";
 import type { LocalStorage } from "../../../../core/local_storage/local_storage";
 import { AppNavigator, type RouteSettings } from "../../../../core/navigation/app_navigator";
@@ -149,4 +151,25 @@ test("an account deletion's start over, with the first card still in the stack, 
   await wait(1100);
   expect(names(navigator)).toEqual(["/", "dialog"]);
   expect(storage.box.get("hasSeenWelcomePopup")).toBe(true);
+});
+
+test("the page paints the splash's first frame before the script runs: the same markup, in the app's frame", async () => {
+  const painted = new DOMParser().parseFromString(readFileSync("index.html", "utf8"), "text/html");
+  const launch = painted.querySelector("#root > [data-launch-screen]") as HTMLElement;
+  await start({ hasSeenWelcomePopup: true }, { still: true });
+  const mounted = document.querySelector("main[data-page=Splash]")?.cloneNode(true) as HTMLElement;
+  // What only the mounted splash has: its picture (chosen by the clock), its name and the bar's running fill.
+  for (const element of [mounted, ...mounted.querySelectorAll("*")]) element.removeAttribute("style");
+  mounted.removeAttribute("data-page");
+  mounted.querySelector(".splash-filling")?.classList.remove("splash-filling");
+  expect(launch.querySelector("main")?.outerHTML).toBe(mounted.outerHTML);
+
+  const { container } = render(
+    <AppFrame>
+      <main />
+    </AppFrame>,
+  );
+  const frameOf = (root: Element) =>
+    [...root.querySelectorAll(":has(main)")].map((element) => element.className).filter(Boolean);
+  expect(frameOf(launch.parentElement as HTMLElement)).toEqual(frameOf(container));
 });

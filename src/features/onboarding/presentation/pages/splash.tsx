@@ -3,7 +3,6 @@
 import { useStore } from "jotai";
 import { useEffect, useRef } from "react";
 import { warmUpPictures } from "../../../../app/view/common/picture_warmup";
-import { sp } from "../../../../app/view/styles/design_units";
 import { ContextExtensions } from "../../../../core/extensions/context_extensions";
 import { localDB } from "../../../../core/local_storage/local_storage";
 import type { RouteEntry } from "../../../../core/navigation/app_navigator";
@@ -16,7 +15,7 @@ import { useProvider } from "../../../../core/utils/providers";
 import { Assets, assetUrl } from "../../../../gen/assets";
 import { afterNextFrame } from "../../../../platform/frames/after_next_frame";
 import { authSessionNotifierProvider } from "../notifiers/auth_session_notifier";
-import styles from "./splash.module.css";
+import "./splash.css";
 
 export const HAS_SEEN_WELCOME_KEY = "hasSeenWelcomePopup";
 export const SPLASH_BAR_MS = 2000;
@@ -139,24 +138,17 @@ export function Splash() {
   const background = splashBackgroundFor(new Date(clock.now()).getHours());
   return (
     <main
-      className={styles.page}
+      className="splash-page"
       data-page="Splash"
       style={{ backgroundImage: `url("${assetUrl(background)}")` }}
     >
-      <div className={styles.column}>
-        <div className={styles.space} />
-        <p className={styles.loading} style={{ fontSize: sp(18) }}>
-          Loading
-        </p>
-        <div
-          className={styles.bar}
-          role="progressbar"
-          aria-label="Loading"
-          style={{ animationDuration: `${SPLASH_BAR_MS}ms` }}
-        >
-          <div className={styles.fill} style={{ animationDuration: `${SPLASH_BAR_MS}ms` }} />
+      <div className="splash-column">
+        <div className="splash-space" />
+        <p className="splash-loading">Loading</p>
+        <div className="splash-bar" role="progressbar" aria-label="Loading">
+          <div className="splash-fill splash-filling" style={{ animationDuration: `${SPLASH_BAR_MS}ms` }} />
         </div>
-        <div className={styles.foot} />
+        <div className="splash-foot" />
       </div>
     </main>
   );
