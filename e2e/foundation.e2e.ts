@@ -69,6 +69,7 @@ for (const [name, viewport] of [
     await page.route(/\.js$/, (route) => route.abort());
     await page.goto("/");
     await expect(page.locator("[data-launch-screen]").getByText("Loading")).toBeVisible();
+    await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
     const painted = await splashLook(page);
     expect(await page.locator(".splash-fill").evaluate((fill) => fill.getBoundingClientRect().width)).toBe(0);
 
