@@ -72,15 +72,18 @@ const probe = (text: string, page: string): string => `{
       times.lcpUrl = entry.url || entry.element?.tagName || "";
     }
   }).observe({ type: "largest-contentful-paint", buffered: true });
+  // The frame in which the element is first displayed (the page's own markup may be hidden until its styles).
   const afterFrameOf = (selector, key) => {
+    const frame = () => {
+      if (!document.querySelector(selector)?.checkVisibility()) return requestAnimationFrame(frame);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { times[key] = performance.now(); };
+      channel.port2.postMessage(null);
+    };
     const observer = new MutationObserver(() => {
       if (!document.querySelector(selector)) return;
       observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { times[key] = performance.now(); };
-        channel.port2.postMessage(null);
-      });
+      requestAnimationFrame(frame);
     });
     observer.observe(document, { childList: true, subtree: true });
   };
