@@ -153,6 +153,10 @@ test("a changed remote entry resets an unfinished challenge and leaves a finishe
 
   await firstTurnBanksTen(page, "2 Turns");
   await secondTurnWins(page);
+  // The reload stands for the app closed after the win, once the device has stored the won day.
+  await expect
+    .poll(async () => JSON.parse(String((await readBox(page, "daily_challenge_state")) ?? "{}")).isWon)
+    .toBe(true);
 
   const four = { turns: 4, tp: 60, reward: 20 };
   await setRemoteEntry(now, four);
