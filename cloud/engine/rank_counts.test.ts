@@ -132,6 +132,50 @@ describe("the rank counts", () => {
   );
 
   test.each(orders)(
+    "agree with a plain count in %s when the moves commit in one group with a refused one, read in and after it",
+    async (_o, orderBy, indexes) => {
+      const plain = new MemoryStorage();
+      const counted = new SqliteStorage(join(dir, "cloud.sqlite"), indexes());
+      const seen: number[][] = [];
+      for (const storage of [plain, counted]) {
+        const engine = new DocumentEngine(storage);
+        await engine.commit({ writes: seeded });
+        // Refused after its first write has moved an entry.
+        const refused = engine.commit({
+          writes: [
+            { op: "update", path: `${board}/u02`, data: { score: 999 } },
+            { op: "update", path: `${board}/missing`, data: { score: 1 } },
+          ],
+        });
+        // Sent in one turn, so they share a group; the last one counts after its own write.
+        const [, ...rest] = await Promise.allSettled([
+          refused,
+          ...moves.map((move) => engine.commit({ writes: [move] })),
+          storage.transact(async (tx) => {
+            await tx.put({
+              path: `${board}/inside`,
+              data: { score: 5, tieBreaker: 0 },
+              version: 1,
+              createMillis: 0,
+              updateMillis: 0,
+            });
+            const out: number[] = [];
+            for (const [, where] of scopes)
+              for (const cursor of cursors())
+                out.push(await tx.countBefore(board, { where, orderBy, limit: 1000 }, cursor));
+            return out;
+          }),
+        ]);
+        expect(rest.every((r) => r.status === "fulfilled")).toBe(true);
+        seen.push((rest.at(-1) as PromiseFulfilledResult<number[]>).value);
+      }
+      expect(seen[1]).toEqual(seen[0]);
+      expect(await counts(counted, orderBy)).toEqual(await counts(plain, orderBy));
+      await counted.close();
+    },
+  );
+
+  test.each(orders)(
     "are built from the stored entries when an index in %s is first declared, and follow later writes",
     async (_o, orderBy, indexes) => {
       const file = join(dir, "cloud.sqlite");

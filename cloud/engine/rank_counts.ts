@@ -79,9 +79,37 @@ function entryOf(shape: Shape, path: string, data: WireMap | undefined): Entry |
   return { scope: scopeKey(collectionOf(path), values as WireValue[]), key: countedBytes(keys[0] as Buffer) };
 }
 
+/** A change of one count row, summed over the commits of a group before it is written. */
+interface Delta {
+  idx: string;
+  scope: Buffer;
+  level: number;
+  prefix: Buffer;
+  n: number;
+}
+
+const deltaKey = (idx: string, scope: Buffer, level: number, prefix: Buffer) =>
+  `${idx}\0${scope.toString("latin1")}\0${level}\0${prefix.toString("latin1")}`;
+
+function addTo(deltas: Map<string, Delta>, delta: Delta): void {
+  const key = deltaKey(delta.idx, delta.scope, delta.level, delta.prefix);
+  const sum = deltas.get(key);
+  if (sum) sum.n += delta.n;
+  else deltas.set(key, { ...delta });
+}
+
+/**
+ * The counts a group of commits changes are summed in memory and written once, before the group's commit:
+ * commits that move entries past the same prefixes cost one row write, or none when they cancel. A commit's
+ * own changes join the group's only once its savepoint is released; reads add the sums not yet written.
+ */
 export class RankCounts {
   private readonly shapes: Shape[];
   private readonly statements;
+  /** The open commit's changes. */
+  private pending = new Map<string, Delta>();
+  /** The changes of the group's commits that have landed in it, not yet written. */
+  private grouped = new Map<string, Delta>();
 
   constructor(
     private readonly db: Database.Database,
@@ -143,10 +171,50 @@ export class RankCounts {
     }
   }
 
-  /** Adds `delta` to the entry's counts from level `from` down. */
+  /** Adds `delta` to the entry's counts from level `from` down, in the open commit's sums. */
   private add(shape: Shape, entry: Entry, delta: number, from = 1): void {
     for (let level = from; level <= entry.key.length + 1; level++)
-      this.statements.add.run(shape.index.name, entry.scope, level, prefixAt(entry.key, level), delta);
+      addTo(this.pending, {
+        idx: shape.index.name,
+        scope: entry.scope,
+        level,
+        prefix: prefixAt(entry.key, level),
+        n: delta,
+      });
+  }
+
+  /** The open commit has landed in its group: its changes join the group's. */
+  keep(): void {
+    for (const delta of this.pending.values()) addTo(this.grouped, delta);
+    this.pending.clear();
+  }
+
+  /** The open commit has been rolled back: its changes go with it. */
+  drop(): void {
+    this.pending.clear();
+  }
+
+  /** Writes the group's sums; called inside its transaction, before its commit. */
+  write(): void {
+    this.keep();
+    for (const d of this.grouped.values())
+      if (d.n !== 0) this.statements.add.run(d.idx, d.scope, d.level, d.prefix, d.n);
+    this.grouped.clear();
+  }
+
+  /** The group's transaction was rolled back: nothing of it is counted. */
+  discard(): void {
+    this.pending.clear();
+    this.grouped.clear();
+  }
+
+  /** The sums not yet written of one level's prefixes that `range` takes. */
+  private unwritten(idx: string, scope: Buffer, level: number, range: (prefix: Buffer) => boolean): number {
+    let total = 0;
+    for (const deltas of [this.grouped, this.pending])
+      for (const d of deltas.values())
+        if (d.idx === idx && d.level === level && d.scope.equals(scope) && range(d.prefix)) total += d.n;
+    return total;
   }
 
   /** Moves a document's place in every index whose collection holds it; called inside the write's transaction. */
@@ -203,16 +271,17 @@ export class RankCounts {
     for (let level = 1; level <= key.length + (desc ? 1 : 0); level++) {
       const parent = key.subarray(0, level - 1);
       const own = key.subarray(0, level);
+      const end = Buffer.concat([parent, Buffer.from([255])]);
       const row = desc
-        ? this.statements.ahead.get(
-            shape.index.name,
-            scope,
-            level,
-            own,
-            Buffer.concat([parent, Buffer.from([255])]),
-          )
+        ? this.statements.ahead.get(shape.index.name, scope, level, own, end)
         : this.statements.behind.get(shape.index.name, scope, level, parent, own);
       total += row?.n ?? 0;
+      if (this.grouped.size > 0 || this.pending.size > 0)
+        total += this.unwritten(shape.index.name, scope, level, (p) =>
+          desc
+            ? Buffer.compare(p, own) > 0 && Buffer.compare(p, end) <= 0
+            : Buffer.compare(p, parent) >= 0 && Buffer.compare(p, own) < 0,
+        );
     }
     return total;
   }

@@ -340,7 +340,9 @@ export class SqliteStorage implements DocumentStorage {
         try {
           landed.push([waiting, await waiting.body(this.tx)]);
           release.run();
+          this.ranks.keep();
         } catch (error) {
+          this.ranks.drop();
           // A failure of SQLite itself may have ended the whole transaction: then the group fails together.
           if (!this.db.inTransaction) throw error;
           rollbackTo.run();
@@ -350,8 +352,10 @@ export class SqliteStorage implements DocumentStorage {
         }
       }
       if (this.lastVersion !== versionBefore) this.statements.setVersion.run(this.lastVersion);
+      this.ranks.write();
       this.db.exec("COMMIT");
     } catch (error) {
+      this.ranks.discard();
       if (this.db.inTransaction) this.db.exec("ROLLBACK");
       this.lastVersion = versionBefore;
       for (const waiting of group) waiting.reject(error);
