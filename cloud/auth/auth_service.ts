@@ -77,6 +77,13 @@ export class AuthService {
   private readonly hashes: HashQueue;
   private readonly verified = new Map<string, IdTokenClaims & { exp: number }>();
   private readonly deletionListeners = new Set<(uid: string) => void>();
+  /**
+   * Accounts known to exist, when this process alone writes the storage and so sees every deletion; on a
+   * shared one another process may delete an account, and each token check reads it.
+   */
+  private readonly live: Set<string> | null;
+  /** Deletions so far: an account read before one of them is not taken as live. */
+  private deletions = 0;
   /** Checked against when an address has no password account, at the cost of a real one. */
   private readonly decoyHash: Promise<string>;
 
@@ -90,6 +97,7 @@ export class AuthService {
     this.limiter = new AttemptLimiter(settings.limits, now);
     this.hashes = new HashQueue(settings.hashing);
     this.decoyHash = this.hash(randomBytes(16).toString("base64"));
+    this.live = engine.storage.watchCommits ? null : new Set();
   }
 
   private hash(password: string): Promise<string> {
@@ -283,8 +291,14 @@ export class AuthService {
   /** The caller of a call, from its ID token; a bad token is refused, never taken as anonymous. */
   async verify(idToken: string): Promise<IdTokenClaims> {
     const claims = await this.verifySignature(idToken);
+    if (this.live?.has(claims.uid)) return claims;
+    const deletions = this.deletions;
     // A deleted account's tokens end with it, however long they had left.
     if (!(await this.account(claims.uid))) return fail("user-not-found", "The account no longer exists");
+    if (this.live && deletions === this.deletions) {
+      if (this.live.size >= maxCachedTokens) this.live.clear();
+      this.live.add(claims.uid);
+    }
     return claims;
   }
 
@@ -325,6 +339,8 @@ export class AuthService {
       writes.push({ op: "delete", path: emailPath(account.email) });
     }
     await this.write([...(await alsoDelete(account.uid)), ...writes]);
+    this.deletions++;
+    this.live?.delete(account.uid);
     for (const [token, claimsOf] of this.verified)
       if (claimsOf.uid === account.uid) this.verified.delete(token);
     for (const listener of [...this.deletionListeners]) listener(account.uid);
