@@ -5,7 +5,7 @@ import type Database from "better-sqlite3";
 import { covers } from "./declared_indexes";
 import { orderKey } from "./order_keys";
 import { collectionOf, type IndexKey, type StorageQuery } from "./storage";
-import { getField, type WireMap, type WireValue } from "./values";
+import { getField, valuesEqual, type WireMap, type WireValue } from "./values";
 
 export interface CountedIndex {
   name: string;
@@ -22,9 +22,14 @@ interface Shape {
 }
 
 interface Entry {
+  /** The scope's values, then their key. */
+  values: WireValue[];
   scope: Buffer;
   /** The counted bytes of its first order key. */
   key: Buffer;
+  /** Both as text of one character per byte, for the sums' keys. */
+  scopeText: string;
+  keyText: string;
 }
 
 // A number's key is its tag and eight bytes that compare like it; any other kind is counted by its tag alone.
@@ -69,14 +74,26 @@ function scopeKey(collectionPath: string, values: WireValue[]): Buffer {
   return Buffer.concat(parts);
 }
 
-/** Where a document stands in an index's counts, or nothing when the index leaves it out. */
-function entryOf(shape: Shape, path: string, data: WireMap | undefined): Entry | null {
+/**
+ * Where a document stands in an index's counts, or nothing when the index leaves it out; `like` lends its scope's
+ * key when the values are the same.
+ */
+function entryOf(
+  shape: Shape,
+  collection: string,
+  data: WireMap | undefined,
+  like?: Entry | null,
+): Entry | null {
   if (!data) return null;
   const values = shape.scope.map((field) => getField(data, field));
   if (values.some((v) => v === undefined)) return null;
-  const keys = shape.orders.map((o) => orderKey(getField(data, o.field)));
-  if (keys.some((k) => k === null)) return null;
-  return { scope: scopeKey(collectionOf(path), values as WireValue[]), key: countedBytes(keys[0] as Buffer) };
+  if (shape.orders.some((o) => getField(data, o.field) === undefined)) return null;
+  const key = countedBytes(orderKey(getField(data, shape.orders[0].field)) as Buffer);
+  const keyText = key.toString("latin1");
+  if (like?.values.every((v, i) => valuesEqual(v, values[i])))
+    return { values: like.values, scope: like.scope, scopeText: like.scopeText, key, keyText };
+  const scope = scopeKey(collection, values as WireValue[]);
+  return { values: values as WireValue[], scope, scopeText: scope.toString("latin1"), key, keyText };
 }
 
 /** A change of one count row, summed over the commits of a group before it is written. */
@@ -88,11 +105,7 @@ interface Delta {
   n: number;
 }
 
-const deltaKey = (idx: string, scope: Buffer, level: number, prefix: Buffer) =>
-  `${idx}\0${scope.toString("latin1")}\0${level}\0${prefix.toString("latin1")}`;
-
-function addTo(deltas: Map<string, Delta>, delta: Delta): void {
-  const key = deltaKey(delta.idx, delta.scope, delta.level, delta.prefix);
+function addTo(deltas: Map<string, Delta>, key: string, delta: Delta): void {
   const sum = deltas.get(key);
   if (sum) sum.n += delta.n;
   else deltas.set(key, { ...delta });
@@ -153,7 +166,7 @@ export class RankCounts {
       // Summed first: SQLite takes no writes while a statement is still reading.
       const sums = new Map<string, { scope: Buffer; level: number; prefix: Buffer; n: number }>();
       for (const row of rows.iterate(shape.index.pattern.join("/"))) {
-        const entry = entryOf(shape, row.path, JSON.parse(row.data));
+        const entry = entryOf(shape, collectionOf(row.path), JSON.parse(row.data));
         for (let level = 1; entry && level <= entry.key.length + 1; level++) {
           const prefix = prefixAt(entry.key, level);
           const id = `${entry.scope.toString("hex")}:${level}:${prefix.toString("hex")}`;
@@ -173,19 +186,24 @@ export class RankCounts {
 
   /** Adds `delta` to the entry's counts from level `from` down, in the open commit's sums. */
   private add(shape: Shape, entry: Entry, delta: number, from = 1): void {
+    const idx = shape.index.name;
     for (let level = from; level <= entry.key.length + 1; level++)
-      addTo(this.pending, {
-        idx: shape.index.name,
-        scope: entry.scope,
-        level,
-        prefix: prefixAt(entry.key, level),
-        n: delta,
-      });
+      addTo(
+        this.pending,
+        `${idx}\0${level}\0${entry.scopeText.length}\0${entry.scopeText}${entry.keyText.slice(0, level)}`,
+        {
+          idx,
+          scope: entry.scope,
+          level,
+          prefix: prefixAt(entry.key, level),
+          n: delta,
+        },
+      );
   }
 
   /** The open commit has landed in its group: its changes join the group's. */
   keep(): void {
-    for (const delta of this.pending.values()) addTo(this.grouped, delta);
+    for (const [key, delta] of this.pending) addTo(this.grouped, key, delta);
     this.pending.clear();
   }
 
@@ -219,11 +237,12 @@ export class RankCounts {
 
   /** Moves a document's place in every index whose collection holds it; called inside the write's transaction. */
   change(path: string, before: WireMap | undefined, after: WireMap | undefined): void {
-    const collection = collectionOf(path).split("/");
+    const collection = collectionOf(path);
+    const segments = collection.split("/");
     for (const shape of this.shapes) {
-      if (!covers(shape.index.pattern, collection)) continue;
-      const was = entryOf(shape, path, before);
-      const is = entryOf(shape, path, after);
+      if (!covers(shape.index.pattern, segments)) continue;
+      const was = entryOf(shape, collection, before);
+      const is = entryOf(shape, collection, after, was);
       if (was && is && was.scope.equals(is.scope) && was.key.equals(is.key)) continue;
       // In one scope, the prefixes both keys share keep their counts.
       let shared = 0;
