@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import pg from "pg";
 import { DocumentEngine, type QueryRequest } from "./document_engine";
 import { PostgresStorage } from "./postgres_storage";
@@ -94,8 +95,42 @@ test("declared fields run on their index: no scan of the collection and no sort"
   }
   // An undeclared field still answers, walking only its own collection in path order.
   expect(sqlite.plan(board, { where: [{ field: "nested.tier", value: 2 }], orderBy: [], limit: 9 })).toEqual([
-    expect.stringContaining("USING INDEX documents_in_collection"),
+    expect.stringContaining("USING PRIMARY KEY (collection=?)"),
   ]);
+});
+
+test("a file of the earlier layout opens with its documents, found by path, by collection and on their index", async () => {
+  const dir = mkdtempSync(join(tmpdir(), "pipstack-layout-"));
+  const file = join(dir, "cloud.sqlite");
+  const earlier = new Database(file);
+  earlier.exec(`
+    CREATE TABLE documents (
+      path TEXT PRIMARY KEY, collection TEXT NOT NULL, data TEXT NOT NULL,
+      version INTEGER NOT NULL, create_ms INTEGER NOT NULL, update_ms INTEGER NOT NULL);
+    CREATE INDEX documents_in_collection ON documents (collection, path);
+    CREATE TABLE store_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+    INSERT INTO store_meta (key, value) VALUES ('version', 10);
+  `);
+  const put = earlier.prepare("INSERT INTO documents VALUES (?, ?, ?, 10, 1, 2)");
+  for (const [id, data] of fixture) put.run(`${board}/${id}`, board, JSON.stringify(data));
+  earlier.close();
+  const storage = new SqliteStorage(file, indexes);
+  const engine = new DocumentEngine(storage);
+  const plain = new DocumentEngine(new MemoryStorage());
+  await plain.commit({
+    writes: fixture.map(([id, data]) => ({ op: "set" as const, path: `${board}/${id}`, data })),
+  });
+  const top = { where: [], orderBy: [{ field: "score", direction: "desc" as const }], limit: 5 };
+  expect((await engine.get(`${board}/a`)).data).toEqual(fixture[0][1]);
+  expect((await storage.list(board)).map((d) => d.path)).toEqual(fixture.map(([id]) => `${board}/${id}`));
+  expect((await engine.query(board, top)).map((d) => d.path)).toEqual(
+    (await plain.query(board, top)).map((d) => d.path),
+  );
+  expect(storage.plan(board, top).join("\n")).toMatch(/USING INDEX doc_ix_/);
+  await engine.commit({ writes: [{ op: "update", path: `${board}/b`, data: { score: 31 } }] });
+  expect(await engine.get(`${board}/b`)).toMatchObject({ version: 11, data: { score: 31, country: "US" } });
+  await storage.close();
+  rmSync(dir, { recursive: true, force: true });
 });
 
 describe.runIf(postgresUrl)("on PostgreSQL", () => {

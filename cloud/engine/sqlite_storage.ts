@@ -43,6 +43,15 @@ function keepPrivate(file: string): void {
   for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
 }
 
+/**
+ * Documents kept in one tree by collection and path, so a read, a collection's list and each write touch one
+ * tree rather than a row table, a path key and a collection index.
+ */
+const documentsTable = (name: string) => `CREATE TABLE IF NOT EXISTS ${name} (
+  path TEXT NOT NULL, collection TEXT NOT NULL, data TEXT NOT NULL,
+  version INTEGER NOT NULL, create_ms INTEGER NOT NULL, update_ms INTEGER NOT NULL,
+  PRIMARY KEY (collection, path)) WITHOUT ROWID`;
+
 const maxCachedStatements = 200;
 
 /** A JSON path with every step quoted; query fields are checked to be plain names first. */
@@ -102,23 +111,22 @@ export class SqliteStorage implements DocumentStorage {
     this.db.pragma("busy_timeout = 5000");
     // Checkpoints run on a thread of their own, never inside a commit.
     if (file !== ":memory:") this.db.pragma("wal_autocheckpoint = 0");
+    this.keyByCollection();
     this.db.exec(`
-      CREATE TABLE IF NOT EXISTS documents (
-        path TEXT PRIMARY KEY, collection TEXT NOT NULL, data TEXT NOT NULL,
-        version INTEGER NOT NULL, create_ms INTEGER NOT NULL, update_ms INTEGER NOT NULL);
-      DROP INDEX IF EXISTS documents_by_collection;
-      CREATE INDEX IF NOT EXISTS documents_in_collection ON documents (collection, path);
+      ${documentsTable("documents")};
       CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS applied_writes (write_id TEXT PRIMARY KEY, result TEXT NOT NULL, at_ms INTEGER NOT NULL);
     `);
     this.statements = {
-      read: this.db.prepare<[string], Row>("SELECT * FROM documents WHERE path = ?"),
+      read: this.db.prepare<[string, string], Row>(
+        "SELECT * FROM documents WHERE collection = ? AND path = ?",
+      ),
       list: this.db.prepare<[string], Row>("SELECT * FROM documents WHERE collection = ? ORDER BY path"),
       put: this.db.prepare(
         "INSERT INTO documents (path, collection, data, version, create_ms, update_ms) VALUES (?, ?, ?, ?, ?, ?) " +
-          "ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_ms = excluded.update_ms",
+          "ON CONFLICT (collection, path) DO UPDATE SET data = excluded.data, version = excluded.version, update_ms = excluded.update_ms",
       ),
-      remove: this.db.prepare("DELETE FROM documents WHERE path = ?"),
+      remove: this.db.prepare("DELETE FROM documents WHERE collection = ? AND path = ?"),
       version: this.db.prepare<[], { value: number }>("SELECT value FROM store_meta WHERE key = 'version'"),
       setVersion: this.db.prepare(
         "INSERT INTO store_meta (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
@@ -156,7 +164,7 @@ export class SqliteStorage implements DocumentStorage {
       put: async (doc) => this.put(doc),
       remove: async (path) => {
         if (this.ranks.covers(collectionOf(path))) this.ranks.change(path, this.storedData(path), undefined);
-        this.statements.remove.run(path);
+        this.statements.remove.run(collectionOf(path), path);
       },
       // Stored once for the whole group, before its commit.
       nextVersion: async () => ++this.lastVersion,
@@ -167,8 +175,27 @@ export class SqliteStorage implements DocumentStorage {
     };
   }
 
+  /** Moves the documents of a file in the earlier layout, rows by rowid, into the tree by collection and path. */
+  private keyByCollection(): void {
+    const table = this.db
+      .prepare<[], { sql: string }>(
+        "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'documents'",
+      )
+      .get();
+    if (!table || /WITHOUT ROWID/i.test(table.sql)) return;
+    this.db.transaction(() =>
+      this.db.exec(`
+        ${documentsTable("documents_keyed")};
+        INSERT INTO documents_keyed (path, collection, data, version, create_ms, update_ms)
+          SELECT path, collection, data, version, create_ms, update_ms FROM documents;
+        DROP TABLE documents;
+        ALTER TABLE documents_keyed RENAME TO documents;
+      `),
+    )();
+  }
+
   async read(path: string): Promise<StoredDocument | undefined> {
-    const row = this.statements.read.get(path);
+    const row = this.statements.read.get(collectionOf(path), path);
     return row && fromRow(row);
   }
 
@@ -300,7 +327,7 @@ export class SqliteStorage implements DocumentStorage {
   }
 
   private storedData(path: string): WireMap | undefined {
-    const row = this.statements.read.get(path);
+    const row = this.statements.read.get(collectionOf(path), path);
     return row && JSON.parse(row.data);
   }
 
