@@ -53,9 +53,8 @@ describe("DiceBoardWidget", () => {
   it("before the roll shows the empty tray and no dice, whatever the dice hold", () => {
     renderTray({ hasRolledDice: false });
     expect(screen.queryByTestId("die-0")).not.toBeInTheDocument();
-    expect(screen.getByTestId("dice-tray").querySelector("img")?.getAttribute("src")).toContain(
-      "emptydicetray",
-    );
+    const picture = screen.getByTestId("dice-tray").firstElementChild as HTMLElement;
+    expect(picture.style.backgroundImage).toContain("emptydicetray");
   });
 
   it("draws the dice in rows of one, two and two, only those that exist", () => {
@@ -135,7 +134,7 @@ describe("GameCardWidget", () => {
     expect(open).toHaveAttribute("data-filled", "false");
     expect(filled).toHaveAttribute("data-filled", "true");
     expect(filled).toHaveClass("filledFace");
-    expect(filled?.querySelector("img")?.getAttribute("src")).toContain("dice6");
+    expect((filled?.firstElementChild as HTMLElement | null)?.style.backgroundImage).toContain("dice6");
   });
 
   it("an undrawn slot shows the dashed outline and no points", () => {

@@ -1,7 +1,7 @@
 import { memo } from "react";
-import { Assets, assetUrl } from "../../../../gen/assets";
+import { Assets } from "../../../../gen/assets";
 import type { DiceModel } from "../../domain/models/dice_model";
-import { getDiceImagePath } from "./board_assets";
+import { boardPicture, getDiceImagePath } from "./board_assets";
 import styles from "./dice_board_widget.module.css";
 import { useLatestCallback } from "./use_latest_callback";
 
@@ -50,7 +50,7 @@ const Die = memo(function Die({
       aria-pressed={selected}
       onClick={() => onSelect(index)}
     >
-      <img className={styles.face} src={assetUrl(getDiceImagePath(value))} alt="" draggable={false} />
+      <span className={styles.face} style={boardPicture(getDiceImagePath(value))} />
       {look === "used" && <span className={styles.usedVeil} />}
     </button>
   );
@@ -70,11 +70,9 @@ export function DiceBoardWidget({
   const select = useLatestCallback(onDiceSelected);
   return (
     <div className={styles.tray} data-testid="dice-tray" data-rolled={hasRolledDice}>
-      <img
+      <span
         className={styles.trayPicture}
-        src={assetUrl(hasRolledDice ? Assets.images.rolleddiceboard : Assets.images.emptydicetray)}
-        alt=""
-        draggable={false}
+        style={boardPicture(hasRolledDice ? Assets.images.rolleddiceboard : Assets.images.emptydicetray)}
       />
       <button
         type="button"

@@ -1,7 +1,7 @@
 import { memo, type PointerEvent, useRef } from "react";
-import { Assets, assetUrl } from "../../../../gen/assets";
+import { Assets } from "../../../../gen/assets";
 import type { GameCardModel } from "../../domain/models/game_card_model";
-import { getDiceImagePath } from "./board_assets";
+import { boardPicture, getDiceImagePath } from "./board_assets";
 import styles from "./game_card_widget.module.css";
 import { useLatestCallback } from "./use_latest_callback";
 
@@ -41,12 +41,13 @@ function Face({ value, filled, size }: { value: number; filled: boolean; size: n
       data-value={value}
       data-filled={filled}
     >
-      <img
+      <span
         className={styles.facePicture}
-        style={{ width: `calc(${size - 6} * var(--w))`, height: `calc(${size - 6} * var(--w))` }}
-        src={assetUrl(getDiceImagePath(value))}
-        alt=""
-        draggable={false}
+        style={{
+          width: `calc(${size - 6} * var(--w))`,
+          height: `calc(${size - 6} * var(--w))`,
+          ...boardPicture(getDiceImagePath(value)),
+        }}
       />
     </span>
   );
@@ -55,30 +56,27 @@ function Face({ value, filled, size }: { value: number; filled: boolean; size: n
 function CardContent({ card }: { card: GameCardModel }) {
   const layout = faceLayouts[card.diceFaces.length];
   return (
-    <>
-      <img className={styles.background} src={assetUrl(Assets.images.gamecardbg)} alt="" draggable={false} />
-      <span className={styles.content}>
-        <span className={styles.points}>{card.points}</span>
-        <span className={styles.spaceAbove} />
-        {layout && (
-          <span className={styles.faces}>
-            {layout.rows.map((row) => (
-              <span className={styles.faceRow} key={row[0]}>
-                {row.map((position) => (
-                  <Face
-                    key={position}
-                    value={card.diceFaces[position] as number}
-                    filled={card.filledSpaces[position] === true}
-                    size={layout.size}
-                  />
-                ))}
-              </span>
-            ))}
-          </span>
-        )}
-        <span className={styles.spaceBelow} />
-      </span>
-    </>
+    <span className={styles.content} style={boardPicture(Assets.images.gamecardbg)}>
+      <span className={styles.points}>{card.points}</span>
+      <span className={styles.spaceAbove} />
+      {layout && (
+        <span className={styles.faces}>
+          {layout.rows.map((row) => (
+            <span className={styles.faceRow} key={row[0]}>
+              {row.map((position) => (
+                <Face
+                  key={position}
+                  value={card.diceFaces[position] as number}
+                  filled={card.filledSpaces[position] === true}
+                  size={layout.size}
+                />
+              ))}
+            </span>
+          ))}
+        </span>
+      )}
+      <span className={styles.spaceBelow} />
+    </span>
   );
 }
 
