@@ -115,6 +115,7 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
     avatarIndex: 0,
   };
   private readonly viewListeners = new Set<() => void>();
+  private readonly frameWork: (() => void)[] = [];
   private wasBurst = false;
   private lastPhase: GamePhase | null = null;
   private lastAllCardsCompleted = false;
@@ -254,10 +255,12 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
           void analytics.trackRankUp(oldRank, newRank);
         });
         const rewardTurns = rankUpRewardTurns(RankingSystem.getRankIndex(total));
-        screen?.afterNextFrame(() => {
-          if (this.closed || !screen.mounted) return;
-          screen.showRankUp(newRank, rewardTurns, () => this.onRankRewardGranted());
-        });
+        if (screen) {
+          this.afterFrame(() => {
+            if (this.closed || !screen.mounted) return;
+            screen.showRankUp(newRank, rewardTurns, () => this.onRankRewardGranted());
+          });
+        }
       }
     }
     this.lastTotalPoints = total;
@@ -279,11 +282,29 @@ export abstract class BoardSession<C extends BoardController, S extends BoardScr
 
   /**
    * Sounds and events wait until the frame under way has been drawn, so a tap runs only its move and its frame;
-   * run in the order asked, they keep their order among themselves.
+   * one frame callback runs all that a tap asked for, in the order asked.
    */
   protected afterFrame(work: () => void): void {
-    if (this.screen) this.screen.afterNextFrame(work);
-    else work();
+    const screen = this.screen;
+    if (!screen) {
+      work();
+      return;
+    }
+    this.frameWork.push(work);
+    if (this.frameWork.length === 1) screen.afterNextFrame(() => this.runFrameWork());
+  }
+
+  private runFrameWork(): void {
+    for (const work of this.frameWork.splice(0)) {
+      try {
+        work();
+      } catch (error) {
+        // Reported as uncaught, as it was in a callback of its own, without keeping the rest from running.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   }
 
   /** Leaves the screen (the outcome views' main menu, whose buttons sound themselves). */

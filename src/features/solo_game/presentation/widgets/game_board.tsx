@@ -45,6 +45,7 @@ export type BoardControls = Pick<
 >;
 
 const specialCardKeys = [0, 1, 2, 3, 4, 5] as const;
+const screenBackground = { backgroundImage: `url("${assetUrl(Assets.images.gamebg)}")` };
 
 /** What the turn-outcome views show as soon as they open. */
 const outcomePictures = [
@@ -227,6 +228,56 @@ const Header = memo(function Header({
   );
 });
 
+const UndoButton = memo(function UndoButton({
+  session,
+  canUndo,
+  target,
+}: {
+  session: BoardControls;
+  canUndo: boolean;
+  target: BoardTargets["undo"];
+}) {
+  return (
+    <div ref={target} className={styles.sideButton}>
+      <button
+        type="button"
+        className={styles.sideButtonInner}
+        aria-label="Undo"
+        aria-disabled={!canUndo}
+        onClick={canUndo ? () => session.undo() : undefined}
+      >
+        <img src={assetUrl(Assets.images.undoButton)} alt="" draggable={false} />
+        {!canUndo && (
+          <span className={styles.undoVeil} data-testid="undo-veil">
+            <AppSvgIcon iconPath={Assets.icons.noEntry} color="#FFFFFF" width={w(28)} height={w(28)} />
+          </span>
+        )}
+      </button>
+    </div>
+  );
+});
+
+const WalkAwayButton = memo(function WalkAwayButton({
+  session,
+  target,
+}: {
+  session: BoardControls;
+  target: BoardTargets["walkAway"];
+}) {
+  return (
+    <div ref={target} className={styles.sideButton}>
+      <button
+        type="button"
+        className={styles.sideButtonInner}
+        aria-label="Walk away"
+        onClick={() => session.walkAway()}
+      >
+        <img src={assetUrl(Assets.images.walkButton)} alt="" draggable={false} />
+      </button>
+    </div>
+  );
+});
+
 const SpecialCardRow = memo(function SpecialCardRow({
   session,
   counts,
@@ -276,7 +327,6 @@ export function GameBoard({
   footer?: ReactNode;
   overlay: ReactNode;
 }) {
-  const canUndo = state.canUndo;
   useEffect(() => warmUpPictures(outcomePictures), []);
   const slot = (index: number) => (
     <Slot
@@ -288,11 +338,7 @@ export function GameBoard({
   );
 
   return (
-    <div
-      className={styles.screen}
-      style={{ backgroundImage: `url("${assetUrl(Assets.images.gamebg)}")` }}
-      data-page={pageName}
-    >
+    <div className={styles.screen} style={screenBackground} data-page={pageName}>
       <div className={styles.board}>
         {header ?? (
           <Header
@@ -313,34 +359,10 @@ export function GameBoard({
         </div>
 
         <div className={styles.cardRow}>
-          <div ref={targets.undo} className={styles.sideButton}>
-            <button
-              type="button"
-              className={styles.sideButtonInner}
-              aria-label="Undo"
-              aria-disabled={!canUndo}
-              onClick={canUndo ? () => session.undo() : undefined}
-            >
-              <img src={assetUrl(Assets.images.undoButton)} alt="" draggable={false} />
-              {!canUndo && (
-                <span className={styles.undoVeil} data-testid="undo-veil">
-                  <AppSvgIcon iconPath={Assets.icons.noEntry} color="#FFFFFF" width={w(28)} height={w(28)} />
-                </span>
-              )}
-            </button>
-          </div>
+          <UndoButton session={session} canUndo={state.canUndo} target={targets.undo} />
           {slot(3)}
           {slot(4)}
-          <div ref={targets.walkAway} className={styles.sideButton}>
-            <button
-              type="button"
-              className={styles.sideButtonInner}
-              aria-label="Walk away"
-              onClick={() => session.walkAway()}
-            >
-              <img src={assetUrl(Assets.images.walkButton)} alt="" draggable={false} />
-            </button>
-          </div>
+          <WalkAwayButton session={session} target={targets.walkAway} />
         </div>
 
         {/* The tour's windows take each control with its label, so no window cuts through a label. */}
