@@ -31,8 +31,11 @@ async function setUp(
   const random = new ScriptedRandom();
   const analytics = new MemoryAnalytics();
   const played: string[] = [];
+  /** Sounds that throw as they are asked for. */
+  const failing = new Set<string>();
   const sound = new Proxy({} as SessionSounds, {
     get: (_, name) => () => {
+      if (failing.has(String(name))) throw new Error(`${String(name)} failed`);
       played.push(String(name));
       return Promise.resolve();
     },
@@ -122,6 +125,7 @@ async function setUp(
     screen,
     audit,
     played,
+    failing,
     frames,
     runFrames,
     settle,
@@ -313,6 +317,27 @@ describe("SoloGameSession bookkeeping", () => {
     t.runFrames();
     expect(t.played).toEqual(["playDiceRollSound", "playClickSound", "playClickSound"]);
     expect(t.events().slice(told)).toEqual(["dice_rolled", "dice_placed_on_card"]);
+  });
+
+  it("runs the rest of a frame's sounds and events when one throws, and reports the failure", async () => {
+    const t = await setUp();
+    t.openAndStart();
+    t.random.push(...drawOf([3]), ...rollOf([3, 1, 1, 1, 1]));
+    t.controller.drawCard();
+    t.runFrames();
+    t.played.length = 0;
+    t.failing.add("playDiceRollSound");
+    const reported: (() => void)[] = [];
+    const report = vi.spyOn(globalThis, "queueMicrotask").mockImplementation((task) => reported.push(task));
+    t.session.rollDice();
+    t.session.onDiceSelected(0);
+    t.session.onCardSelected(0);
+    t.runFrames();
+    report.mockRestore();
+    expect(t.played).toEqual(["playClickSound", "playClickSound"]);
+    expect(t.events()).toContain("dice_placed_on_card");
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toThrow("playDiceRollSound failed");
   });
 
   it("counts no turn for a walk-away the turns store refused", async () => {
