@@ -4,7 +4,12 @@ import { covers, type DeclaredIndex, indexPrefix, sqlDirection } from "./declare
 import { orderKey } from "./order_keys";
 import type { QueryCursor, StorageQuery } from "./storage";
 
+/** The first key of the two-key advisory locks on collections; a document's lock is the one-key form. */
+const collectionLockSpace = 0x70697063;
+
 /**
+ * `doc_take_locks` takes transaction locks in the given order: a document's ("d", on its path's hash), or a
+ * collection's, whole ("x") or shared ("s"), so that taking the same ones in the same order cannot deadlock.
  * `doc_key` gives a stored value the byte key of order_keys.ts (null, booleans, numbers, time stamps, text,
  * lists, maps), so filters and orders agree with SQLite and memory; paths compare bytewise ("C") as in SQLite.
  */
@@ -17,6 +22,17 @@ export const schemaSql = `
   CREATE TABLE IF NOT EXISTS applied_writes (write_id text PRIMARY KEY, result text NOT NULL, at_ms bigint NOT NULL);
   CREATE INDEX IF NOT EXISTS applied_writes_by_time ON applied_writes (at_ms);
   CREATE TABLE IF NOT EXISTS large_changes (id bigserial PRIMARY KEY, changes text NOT NULL, at_ms bigint NOT NULL);
+  CREATE OR REPLACE FUNCTION doc_take_locks(names text[], modes "char"[]) RETURNS void LANGUAGE plpgsql AS $$
+    BEGIN
+      FOR i IN 1 .. coalesce(array_length(names, 1), 0) LOOP
+        CASE modes[i]
+          WHEN 'd' THEN PERFORM pg_advisory_xact_lock(hashtextextended(names[i], 0));
+          WHEN 'x' THEN PERFORM pg_advisory_xact_lock(${collectionLockSpace}, hashtext(names[i]));
+          ELSE PERFORM pg_advisory_xact_lock_shared(${collectionLockSpace}, hashtext(names[i]));
+        END CASE;
+      END LOOP;
+    END
+  $$;
   CREATE OR REPLACE FUNCTION doc_number_key(n float8) RETURNS bytea LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$
     SELECT decode(lpad(to_hex(CASE WHEN b < 0 THEN ~b ELSE b # (-9223372036854775807 - 1) END), 16, '0'), 'hex')
     FROM (SELECT ('x' || encode(float8send(CASE WHEN n = 0 THEN 0::float8 ELSE n END), 'hex'))::bit(64)::bigint AS b) AS bits

@@ -1,9 +1,11 @@
-// Documents in PostgreSQL, shared by every cloud process on the database: one serializable transaction per
-// commit, retried when it loses a race, and every commit told to every process through the commit feed.
+// Documents in PostgreSQL, shared by every cloud process on the database: one transaction per commit that locks
+// what it reads and writes before it reads them, run again after a deadlock, and every commit told to every
+// process through the commit feed.
 import { randomUUID } from "node:crypto";
 import pg from "pg";
 import { type DeclaredIndex, declare } from "./declared_indexes";
 import { CommitFeed, type FeedMessage, feedChannel, maxInlineBytes } from "./postgres_feed";
+import { type LockPlan, TransactionLocks } from "./postgres_locks";
 import { countBeforeSql, documentColumns, indexSql, ownIndex, querySql, schemaSql } from "./postgres_sql";
 import {
   type CommittedChange,
@@ -35,22 +37,19 @@ const fromRow = (row: Row): StoredDocument => ({
   updateMillis: row.update_ms,
 });
 
-type Queryable = Pick<pg.ClientBase, "query">;
+interface Queryable {
+  query<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<pg.QueryResult<R>>;
+}
 
-/** What one transaction has changed so far, and the version its documents carry. */
+/** What one transaction has changed so far, the version its documents carry, and its first failed statement. */
 interface Made {
   changes: CommittedChange[];
   version: number;
+  failed?: unknown;
 }
 
-/** Lost races (serialization failures, deadlocks) are run again this many times in all before "aborted". */
-const maxAttempts = 10;
-/**
- * A commit that keeps losing races runs at last alone: every other try holds this lock shared for its
- * transaction, and from this attempt on a commit takes it whole before it begins, so it meets no other commit.
- */
-const aloneFromAttempt = 4;
-const retryLockKey = 0x70697074;
+/** Lost races (deadlocks, serialization failures) are run again this many times in all before "aborted". */
+const maxAttempts = 5;
 const lostRace = new Set(["40001", "40P01"]);
 /** The schema is made by one process at a time; the key is this module's own. */
 const schemaLockKey = 0x70697073;
@@ -130,8 +129,6 @@ export class PostgresStorage implements DocumentStorage {
 
   private constructor(
     private readonly pool: pg.Pool,
-    /** Never held by a transaction, so a transaction's own look-ups through it cannot wait on each other. */
-    private readonly lookups: pg.Pool,
     config: pg.ClientConfig,
     private readonly indexes: DeclaredIndex[],
     private readonly logError: (error: unknown) => void,
@@ -157,18 +154,10 @@ export class PostgresStorage implements DocumentStorage {
       types,
     };
     const pool = new pg.Pool({ ...config, max: options.poolSize ?? 20 });
-    const lookups = new pg.Pool({ ...config, max: 4 });
     const logError = options.logError ?? (() => {});
     // An idle connection that breaks is dropped by the pool; the next request opens a fresh one.
     pool.on("error", () => {});
-    lookups.on("error", () => {});
-    const storage = new PostgresStorage(
-      pool,
-      lookups,
-      config,
-      (options.indexes ?? []).map(declare),
-      logError,
-    );
+    const storage = new PostgresStorage(pool, config, (options.indexes ?? []).map(declare), logError);
     try {
       await storage.prepare();
       await storage.feed.start();
@@ -275,16 +264,42 @@ export class PostgresStorage implements DocumentStorage {
 
   private transactionOn(client: pg.PoolClient, made: Made): StorageTransaction {
     const changes = made.changes;
-    const run = async (text: string, values: unknown[]) => {
+    const locks = new TransactionLocks();
+    // After a failed statement PostgreSQL refuses the rest of the transaction, and its COMMIT would roll back
+    // quietly: every later statement fails with the first error, and so does the commit, however the body took it.
+    const run: Queryable["query"] = async (text, values) => {
+      if (made.failed !== undefined) throw translateInside(made.failed);
       try {
         return await client.query(text, values);
       } catch (error) {
+        made.failed = error;
         throw translateInside(error);
       }
     };
+    // Each in a statement of its own, so that what is read after it is read once every earlier holder has committed.
+    const take = async (plan: LockPlan) => {
+      if (plan.names.length > 0) await run("SELECT doc_take_locks($1, $2)", [plan.names, plan.modes]);
+    };
+    const reader = this.readerOn({ query: run });
     return {
-      ...this.readerOn(client),
+      read: async (path) => {
+        await take(locks.forDocuments([path]));
+        return reader.read(path);
+      },
+      list: async (collectionPath) => {
+        await take(locks.forCollection(collectionPath));
+        return reader.list(collectionPath);
+      },
+      query: async (collectionPath, query) => {
+        await take(locks.forCollection(collectionPath));
+        return reader.query(collectionPath, query);
+      },
+      countBefore: async (collectionPath, query, cursor) => {
+        await take(locks.forCollection(collectionPath));
+        return reader.countBefore(collectionPath, query, cursor);
+      },
       put: async (doc) => {
+        await take(locks.forDocuments([doc.path]));
         await run(
           "INSERT INTO documents (path, collection, data, version, create_ms, update_ms) VALUES ($1, $2, $3, $4, $5, $6) " +
             "ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_ms = excluded.update_ms",
@@ -300,26 +315,27 @@ export class PostgresStorage implements DocumentStorage {
         changes.push({ path: doc.path, doc: structuredClone(doc) });
       },
       remove: async (path) => {
+        await take(locks.forDocuments([path]));
         await run("DELETE FROM documents WHERE path = $1", [path]);
         changes.push({ path });
       },
-      nextVersion: async () => {
-        made.version = (await run("SELECT nextval('document_versions') AS v", [])).rows[0].v;
+      // Taken once the documents are locked: every earlier commit of them has its version, and every later one
+      // waits for this one to commit before it takes its own, so each document's versions rise in commit order.
+      nextVersion: async (paths) => {
+        const plan = locks.forDocuments(paths);
+        made.version = (
+          await run<{ v: number }>("SELECT nextval('document_versions') AS v FROM doc_take_locks($1, $2)", [
+            plan.names,
+            plan.modes,
+          ])
+        ).rows[0].v;
         return made.version;
       },
-      // Looked up outside the transaction, so that the look-up's read of a random key does not tie it to every
-      // commit writing nearby in the index; the key's uniqueness settles a race of two commits of one write.
-      appliedWrite: async (writeId) => {
-        try {
-          const { rows } = await this.lookups.query<{ result: string }>(
-            "SELECT result FROM applied_writes WHERE write_id = $1",
-            [writeId],
-          );
-          return rows[0]?.result;
-        } catch (error) {
-          throw translate(error);
-        }
-      },
+      // Read under the commit's document locks, so an earlier commit of the same write has committed by now; one
+      // touching no document races only on the key, whose uniqueness sends the second back to find the first.
+      appliedWrite: async (writeId) =>
+        (await run<{ result: string }>("SELECT result FROM applied_writes WHERE write_id = $1", [writeId]))
+          .rows[0]?.result,
       recordWrite: async (writeId, result, atMillis) => {
         await run("INSERT INTO applied_writes (write_id, result, at_ms) VALUES ($1, $2, $3)", [
           writeId,
@@ -333,7 +349,7 @@ export class PostgresStorage implements DocumentStorage {
   async transact<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.attempt(body, attempt >= aloneFromAttempt);
+        return await this.attempt(body);
       } catch (error) {
         if (!isLostRace(error) || attempt >= maxAttempts) throw translate(error);
         // A short, growing, random pause, so the racers do not meet again at once.
@@ -342,7 +358,7 @@ export class PostgresStorage implements DocumentStorage {
     }
   }
 
-  private async attempt<T>(body: (tx: StorageTransaction) => Promise<T>, alone: boolean): Promise<T> {
+  private async attempt<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T> {
     let client: pg.PoolClient;
     try {
       client = await this.pool.connect();
@@ -355,15 +371,10 @@ export class PostgresStorage implements DocumentStorage {
     let answered = () => {};
     let broken = false;
     try {
-      // Taken before the transaction, whose snapshot would otherwise predate the wait.
-      if (alone) {
-        await client.query("SELECT pg_advisory_lock($1)", [retryLockKey]);
-        await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
-      } else
-        await client.query(
-          `BEGIN ISOLATION LEVEL SERIALIZABLE; SELECT pg_advisory_xact_lock_shared(${retryLockKey})`,
-        );
+      // Each statement reads what has committed when it starts; the locks make that enough.
+      await client.query("BEGIN ISOLATION LEVEL READ COMMITTED");
       const result = await body(this.transactionOn(client, made));
+      if (made.failed !== undefined) throw made.failed;
       if (made.changes.length > 0) {
         this.acknowledged.set(commit, new Promise((resolve) => (answered = resolve)));
         payload = await this.message(client, commit, made);
@@ -379,13 +390,13 @@ export class PostgresStorage implements DocumentStorage {
       return result;
     } catch (error) {
       this.acknowledged.delete(commit);
-      const translated = translate(error);
+      // What the body made of a failed statement is not to be trusted: the statement's own error counts.
+      const cause = made.failed ?? error;
+      const translated = translate(cause);
       broken = translated instanceof EngineError && translated.code === "unavailable";
       if (!broken) await client.query("ROLLBACK").catch(() => {});
-      throw error;
+      throw cause;
     } finally {
-      if (alone && !broken)
-        await client.query("SELECT pg_advisory_unlock($1)", [retryLockKey]).catch(() => (broken = true));
       client.release(broken);
       // After the engine's acknowledgement, which runs in the same turn once this commit resolves.
       setImmediate(answered);
@@ -461,6 +472,5 @@ export class PostgresStorage implements DocumentStorage {
     clearInterval(this.maintenance);
     await this.feed.close();
     await this.pool.end();
-    await this.lookups.end();
   }
 }
