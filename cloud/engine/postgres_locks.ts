@@ -17,13 +17,51 @@ export const wholeCollectionAbove = 16;
 
 const byName = (a: [string, LockMode], b: [string, LockMode]) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0);
 
+/**
+ * The locks a commit's attempt took only after its first ones, as an authorizer's reads and queries do; they
+ * may meet another commit's in the opposite order, so the attempt that runs after such a deadlock takes them first.
+ */
+export interface LateLocks {
+  documents: Set<string>;
+  whole: Set<string>;
+}
+
 /** What one transaction already holds, so each lock is asked for once. */
 export class TransactionLocks {
   private readonly documents = new Set<string>();
   private readonly collections = new Map<string, "s" | "x">();
+  private late: LateLocks | undefined;
+
+  constructor(private readonly lateBefore: LateLocks) {}
+
+  /** The commit's first locks: its documents, and those its earlier attempts took late. */
+  first(paths: string[]): { plan: LockPlan; paths: string[] } {
+    const all = [...paths, ...this.lateBefore.documents];
+    const plan = this.plan(all, this.lateBefore.whole);
+    this.late = this.lateBefore;
+    return { plan, paths: all };
+  }
 
   /** The locks still missing before these documents are read or written. */
-  forDocuments(paths: Iterable<string>): LockPlan {
+  forDocuments(paths: string[]): LockPlan {
+    for (const path of paths) this.late?.documents.add(path);
+    return this.plan(paths, []);
+  }
+
+  /** The lock still missing before the collection is queried, listed or counted. */
+  forCollection(collection: string): LockPlan {
+    this.late?.whole.add(collection);
+    return this.plan([], [collection]);
+  }
+
+  private plan(paths: Iterable<string>, whole: Iterable<string>): LockPlan {
+    const collections: [string, LockMode][] = [];
+    const take = (collection: string) => {
+      if (this.collections.get(collection) === "x") return;
+      collections.push([collection, "x"]);
+      this.collections.set(collection, "x");
+    };
+    for (const collection of whole) take(collection);
     const wanted = new Map<string, string[]>();
     for (const path of new Set(paths)) {
       const collection = collectionOf(path);
@@ -32,12 +70,10 @@ export class TransactionLocks {
       inIt.push(path);
       wanted.set(collection, inIt);
     }
-    const collections: [string, LockMode][] = [];
     const documents: [string, LockMode][] = [];
     for (const [collection, inIt] of wanted) {
       if (inIt.length > wholeCollectionAbove) {
-        collections.push([collection, "x"]);
-        this.collections.set(collection, "x");
+        take(collection);
         continue;
       }
       if (!this.collections.has(collection)) {
@@ -51,12 +87,5 @@ export class TransactionLocks {
     }
     const all = [...collections.sort(byName), ...documents.sort(byName)];
     return { names: all.map(([name]) => name), modes: all.map(([, mode]) => mode) };
-  }
-
-  /** The lock still missing before the collection is queried, listed or counted. */
-  forCollection(collection: string): LockPlan {
-    if (this.collections.get(collection) === "x") return { names: [], modes: [] };
-    this.collections.set(collection, "x");
-    return { names: [collection], modes: ["x"] };
   }
 }

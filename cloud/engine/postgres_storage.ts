@@ -4,12 +4,23 @@
 import { randomUUID } from "node:crypto";
 import pg from "pg";
 import { type DeclaredIndex, declare } from "./declared_indexes";
+import { isLostRace, translate, translateInside, unavailable } from "./postgres_errors";
 import { CommitFeed, type FeedMessage, feedChannel, maxInlineBytes } from "./postgres_feed";
-import { type LockPlan, TransactionLocks } from "./postgres_locks";
-import { countBeforeSql, documentColumns, indexSql, ownIndex, querySql, schemaSql } from "./postgres_sql";
+import type { LateLocks } from "./postgres_locks";
+import {
+  countBeforeSql,
+  indexSql,
+  listSql,
+  notifySql,
+  ownIndex,
+  type Prepared,
+  querySql,
+  readSql,
+  schemaSql,
+} from "./postgres_sql";
+import { type DocumentRow, fromRow, PostgresTransaction, type Queryable } from "./postgres_transaction";
 import {
   type CommittedChange,
-  collectionOf,
   type DocumentStorage,
   type IndexDeclaration,
   keptWritesMillis,
@@ -17,40 +28,11 @@ import {
   type StorageQuery,
   type StorageReader,
   type StorageTransaction,
-  type StoredDocument,
 } from "./storage";
 import { EngineError } from "./values";
 
-interface Row {
-  path: string;
-  data: StoredDocument["data"];
-  version: number;
-  create_ms: number;
-  update_ms: number;
-}
-
-const fromRow = (row: Row): StoredDocument => ({
-  path: row.path,
-  data: row.data,
-  version: row.version,
-  createMillis: row.create_ms,
-  updateMillis: row.update_ms,
-});
-
-interface Queryable {
-  query<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<pg.QueryResult<R>>;
-}
-
-/** What one transaction has changed so far, the version its documents carry, and its first failed statement. */
-interface Made {
-  changes: CommittedChange[];
-  version: number;
-  failed?: unknown;
-}
-
 /** Lost races (deadlocks, serialization failures) are run again this many times in all before "aborted". */
 const maxAttempts = 5;
-const lostRace = new Set(["40001", "40P01"]);
 /** The schema is made by one process at a time; the key is this module's own. */
 const schemaLockKey = 0x70697073;
 const maintenanceMillis = 60_000;
@@ -65,31 +47,6 @@ const types = {
       ? Number
       : pg.types.getTypeParser(oid, format as "text")) as pg.CustomTypesConfig["getTypeParser"],
 };
-
-const unavailable = () => new EngineError("unavailable", "The cloud's database cannot be reached");
-
-/** Errors of the connection become "unavailable", lost races "aborted", refused values "invalid-argument". */
-function translate(error: unknown): unknown {
-  if (error instanceof EngineError) return error;
-  const code = (error as { code?: unknown }).code;
-  if (typeof code !== "string" || !/^[0-9A-Z]{5}$/.test(code) || /^(08|57P0|53300)/.test(code))
-    return unavailable();
-  if (lostRace.has(code)) return new EngineError("aborted", "The commit lost a race with another; try again");
-  if (code.startsWith("22")) return new EngineError("invalid-argument", "A value cannot be stored");
-  return error;
-}
-
-/**
- * Two commits of one write id both found it unapplied (it is looked up outside their transactions); the
- * second to record it runs again and finds the first's result.
- */
-const sameWriteTwice = (error: unknown) =>
-  (error as { code?: string }).code === "23505" &&
-  (error as { constraint?: string }).constraint === "applied_writes_pkey";
-const isLostRace = (error: unknown) =>
-  lostRace.has((error as { code?: string }).code ?? "") || sameWriteTwice(error);
-/** Inside a transaction a lost race stays as it is, for `transact` to run the body again. */
-const translateInside = (error: unknown) => (isLostRace(error) ? error : translate(error));
 
 /** The URL without its password, for messages. */
 export function safeUrl(url: string): string {
@@ -215,24 +172,19 @@ export class PostgresStorage implements DocumentStorage {
   readonly now = (): number => Math.round(Date.now() + this.clockOffset);
 
   private readerOn(on: Queryable): StorageReader {
-    const rows = async (text: string, values: unknown[]) => {
+    const rows = async (statement: string | Prepared, values: unknown[]) => {
       try {
-        return (await on.query<Row>(text, values)).rows;
+        return (await on.query<DocumentRow>(statement, values)).rows;
       } catch (error) {
         throw translateInside(error);
       }
     };
     return {
       read: async (path) => {
-        const [row] = await rows(`SELECT ${documentColumns} FROM documents WHERE path = $1`, [path]);
+        const [row] = await rows(readSql, [path]);
         return row && fromRow(row);
       },
-      list: async (collectionPath) =>
-        (
-          await rows(`SELECT ${documentColumns} FROM documents WHERE collection = $1 ORDER BY path`, [
-            collectionPath,
-          ])
-        ).map(fromRow),
+      list: async (collectionPath) => (await rows(listSql, [collectionPath])).map(fromRow),
       query: async (collectionPath, query) => {
         const { text, values } = querySql(this.indexes, collectionPath, query);
         return (await rows(text, values)).map(fromRow);
@@ -262,94 +214,11 @@ export class PostgresStorage implements DocumentStorage {
     }
   }
 
-  private transactionOn(client: pg.PoolClient, made: Made): StorageTransaction {
-    const changes = made.changes;
-    const locks = new TransactionLocks();
-    // After a failed statement PostgreSQL refuses the rest of the transaction, and its COMMIT would roll back
-    // quietly: every later statement fails with the first error, and so does the commit, however the body took it.
-    const run: Queryable["query"] = async (text, values) => {
-      if (made.failed !== undefined) throw translateInside(made.failed);
-      try {
-        return await client.query(text, values);
-      } catch (error) {
-        made.failed = error;
-        throw translateInside(error);
-      }
-    };
-    // Each in a statement of its own, so that what is read after it is read once every earlier holder has committed.
-    const take = async (plan: LockPlan) => {
-      if (plan.names.length > 0) await run("SELECT doc_take_locks($1, $2)", [plan.names, plan.modes]);
-    };
-    const reader = this.readerOn({ query: run });
-    return {
-      read: async (path) => {
-        await take(locks.forDocuments([path]));
-        return reader.read(path);
-      },
-      list: async (collectionPath) => {
-        await take(locks.forCollection(collectionPath));
-        return reader.list(collectionPath);
-      },
-      query: async (collectionPath, query) => {
-        await take(locks.forCollection(collectionPath));
-        return reader.query(collectionPath, query);
-      },
-      countBefore: async (collectionPath, query, cursor) => {
-        await take(locks.forCollection(collectionPath));
-        return reader.countBefore(collectionPath, query, cursor);
-      },
-      put: async (doc) => {
-        await take(locks.forDocuments([doc.path]));
-        await run(
-          "INSERT INTO documents (path, collection, data, version, create_ms, update_ms) VALUES ($1, $2, $3, $4, $5, $6) " +
-            "ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_ms = excluded.update_ms",
-          [
-            doc.path,
-            collectionOf(doc.path),
-            JSON.stringify(doc.data),
-            doc.version,
-            doc.createMillis,
-            doc.updateMillis,
-          ],
-        );
-        changes.push({ path: doc.path, doc: structuredClone(doc) });
-      },
-      remove: async (path) => {
-        await take(locks.forDocuments([path]));
-        await run("DELETE FROM documents WHERE path = $1", [path]);
-        changes.push({ path });
-      },
-      // Taken once the documents are locked: every earlier commit of them has its version, and every later one
-      // waits for this one to commit before it takes its own, so each document's versions rise in commit order.
-      nextVersion: async (paths) => {
-        const plan = locks.forDocuments(paths);
-        made.version = (
-          await run<{ v: number }>("SELECT nextval('document_versions') AS v FROM doc_take_locks($1, $2)", [
-            plan.names,
-            plan.modes,
-          ])
-        ).rows[0].v;
-        return made.version;
-      },
-      // Read under the commit's document locks, so an earlier commit of the same write has committed by now; one
-      // touching no document races only on the key, whose uniqueness sends the second back to find the first.
-      appliedWrite: async (writeId) =>
-        (await run<{ result: string }>("SELECT result FROM applied_writes WHERE write_id = $1", [writeId]))
-          .rows[0]?.result,
-      recordWrite: async (writeId, result, atMillis) => {
-        await run("INSERT INTO applied_writes (write_id, result, at_ms) VALUES ($1, $2, $3)", [
-          writeId,
-          result,
-          atMillis,
-        ]);
-      },
-    };
-  }
-
   async transact<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T> {
+    const late: LateLocks = { documents: new Set(), whole: new Set() };
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.attempt(body);
+        return await this.attempt(body, late);
       } catch (error) {
         if (!isLostRace(error) || attempt >= maxAttempts) throw translate(error);
         // A short, growing, random pause, so the racers do not meet again at once.
@@ -358,14 +227,14 @@ export class PostgresStorage implements DocumentStorage {
     }
   }
 
-  private async attempt<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T> {
+  private async attempt<T>(body: (tx: StorageTransaction) => Promise<T>, late: LateLocks): Promise<T> {
     let client: pg.PoolClient;
     try {
       client = await this.pool.connect();
     } catch {
       throw unavailable();
     }
-    const made: Made = { changes: [], version: 0 };
+    const tx = new PostgresTransaction(client, (on) => this.readerOn(on), late);
     const commit = ++this.commits;
     let payload: string | undefined;
     let answered = () => {};
@@ -373,17 +242,18 @@ export class PostgresStorage implements DocumentStorage {
     try {
       // Each statement reads what has committed when it starts; the locks make that enough.
       await client.query("BEGIN ISOLATION LEVEL READ COMMITTED");
-      const result = await body(this.transactionOn(client, made));
-      if (made.failed !== undefined) throw made.failed;
-      if (made.changes.length > 0) {
+      const result = await body(tx);
+      await tx.send();
+      if (tx.failed !== undefined) throw tx.failed;
+      if (tx.changes.length > 0) {
         this.acknowledged.set(commit, new Promise((resolve) => (answered = resolve)));
-        payload = await this.message(client, commit, made);
+        payload = await this.message(client, commit, tx);
       }
       await client.query("COMMIT");
       // Told after the commit, not inside it: a NOTIFY in the commit would hold the database's notify lock
       // through its disk write and so serialise every process's commits; this one writes nothing to wait for.
       if (payload !== undefined)
-        await client.query("SELECT pg_notify($1, $2)", [feedChannel, payload]).catch((error: unknown) => {
+        await client.query(notifySql, [feedChannel, payload]).catch((error: unknown) => {
           this.acknowledged.delete(commit);
           this.logError(error);
         });
@@ -391,7 +261,7 @@ export class PostgresStorage implements DocumentStorage {
     } catch (error) {
       this.acknowledged.delete(commit);
       // What the body made of a failed statement is not to be trusted: the statement's own error counts.
-      const cause = made.failed ?? error;
+      const cause = tx.failed ?? error;
       const translated = translate(cause);
       broken = translated instanceof EngineError && translated.code === "unavailable";
       if (!broken) await client.query("ROLLBACK").catch(() => {});
@@ -404,7 +274,11 @@ export class PostgresStorage implements DocumentStorage {
   }
 
   /** The commit's NOTIFY payload: its changes, or the id of the row that holds them when they are large. */
-  private async message(client: pg.PoolClient, commit: number, { changes, version }: Made): Promise<string> {
+  private async message(
+    client: pg.PoolClient,
+    commit: number,
+    { changes, version }: PostgresTransaction,
+  ): Promise<string> {
     const inline = JSON.stringify({ origin: this.origin, commit, version, changes } satisfies FeedMessage);
     if (Buffer.byteLength(inline) <= maxInlineBytes) return inline;
     const { rows } = await client.query<{ id: number }>(
