@@ -110,7 +110,8 @@ export class PostgresStorage implements DocumentStorage {
       application_name: "pipstack-cloud",
       types,
     };
-    const pool = new pg.Pool({ ...config, max: options.poolSize ?? 20 });
+    // Connections stay open through quiet spells: a fresh one's first commits pay for its server's caches.
+    const pool = new pg.Pool({ ...config, max: options.poolSize ?? 20, idleTimeoutMillis: 0 });
     const logError = options.logError ?? (() => {});
     // An idle connection that breaks is dropped by the pool; the next request opens a fresh one.
     pool.on("error", () => {});
