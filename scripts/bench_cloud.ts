@@ -1,6 +1,6 @@
 // Load on the local cloud. First 60 e-mail sign-ups at once, with the real password hash, while one player signs
-// in again and again: the sign-ins are timed and the server's peak memory taken. Then 200 WebSocket devices in
-// 40 groups of 5 on loopback; in each group the members write their own field of the group's document in turn,
+// in again and again: the sign-ins are timed and the server's peak memory taken. Then WebSocket devices (200, or
+// `--devices N`) in groups of 5 on loopback; in each group the members write their own field of the group's document in turn,
 // and every other member's snapshot is timed; then 200 signed-in sockets keep writes in flight. Then /health is
 // timed alone and while signed-out sockets flood the server with the heaviest frames it parses, and while another
 // address holds 21,000 half-sent requests.
@@ -15,7 +15,7 @@ import { connectCloudApp } from "../src/platform/cloud/cloud_app";
 import { memorySessionStore, type StoredSession } from "../src/platform/cloud/session_store";
 import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
 import { inFlightLoad } from "./bench_in_flight";
-import { crowdFromOneAddress, peakMemoryMb, percentile, startBenchCloud } from "./bench_server";
+import { benchFlag, crowdFromOneAddress, peakMemoryMb, percentile, startBenchCloud } from "./bench_server";
 import { printLoadAverage } from "./machine_load";
 
 printLoadAverage();
@@ -34,8 +34,8 @@ const holdMillis = 30_000;
 const holdFrom = "127.0.0.2";
 const probeTimeoutMillis = 2000;
 
-const groups = 40;
 const groupSize = 5;
+const groups = Math.ceil(Number(benchFlag(process.argv.slice(2), "devices") ?? 200) / groupSize);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 20);
 
 /** /health latencies, one request at a time on one kept-alive connection, for `millis`. */

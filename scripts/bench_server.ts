@@ -45,6 +45,12 @@ export const peakMemoryMb = (pid: number) => {
   return line ? Number(line[1]) / 1024 : Number.NaN;
 };
 
+/** The value after `--name` in a bench's arguments. */
+export function benchFlag(argv: string[], name: string): string | undefined {
+  const index = argv.indexOf(`--${name}`);
+  return index >= 0 ? argv[index + 1] : undefined;
+}
+
 export interface BenchCloud {
   servers: BenchServer[];
   /** What the documents are kept in, for the printout. */
@@ -61,12 +67,8 @@ export async function startBenchCloud(
   argv: string[],
   extraArgs: string[] = [],
 ): Promise<BenchCloud> {
-  const flag = (name: string) => {
-    const index = argv.indexOf(`--${name}`);
-    return index >= 0 ? argv[index + 1] : undefined;
-  };
-  const database = flag("database");
-  const processes = Number(flag("processes") ?? 1);
+  const database = benchFlag(argv, "database");
+  const processes = Number(benchFlag(argv, "processes") ?? 1);
   if (!database) {
     if (processes !== 1) throw new Error("--processes above 1 needs --database");
     const server = await startBenchServer(dataDir, extraArgs);

@@ -193,6 +193,11 @@ export class DocumentEngine implements DocumentReader {
     const committed: DocumentState[] = [];
     const result = await this.storage.transact(async (tx) => {
       committed.length = 0;
+      // First, so that a storage that locks the commit's documents takes them all before anything is read.
+      const version = await tx.nextVersion([
+        ...(request.preconditions ?? []).map((p) => p.path),
+        ...request.writes.map((write) => write.path),
+      ]);
       if (request.writeId) {
         const earlier = await tx.appliedWrite(request.writeId);
         if (earlier) return JSON.parse(earlier) as CommitResult;
@@ -206,7 +211,6 @@ export class DocumentEngine implements DocumentReader {
       }
       const commitMillis = this.now();
       const serverTime = timestampFromMillis(commitMillis);
-      const version = await tx.nextVersion();
       const versions: Record<string, number> = {};
       const reader = readerOver(tx);
       for (const write of request.writes) {

@@ -4,7 +4,14 @@ import { covers, type DeclaredIndex, indexPrefix, sqlDirection } from "./declare
 import { orderKey } from "./order_keys";
 import type { QueryCursor, StorageQuery } from "./storage";
 
+/** The first key of the two-key advisory locks on collections; a document's lock is the one-key form. */
+const collectionLockSpace = 0x70697063;
+
 /**
+ * `doc_take` takes transaction locks in the given order: a document's ("d", on its path's hash), or a
+ * collection's, whole ("x") or shared ("s"); then, when asked, the next version; then reads the documents at
+ * `paths`. A volatile function's statements each see what has committed when they start, so the read sees every
+ * earlier holder's commit, as a read in a statement of its own after the locks would, in one round trip.
  * `doc_key` gives a stored value the byte key of order_keys.ts (null, booleans, numbers, time stamps, text,
  * lists, maps), so filters and orders agree with SQLite and memory; paths compare bytewise ("C") as in SQLite.
  */
@@ -17,6 +24,26 @@ export const schemaSql = `
   CREATE TABLE IF NOT EXISTS applied_writes (write_id text PRIMARY KEY, result text NOT NULL, at_ms bigint NOT NULL);
   CREATE INDEX IF NOT EXISTS applied_writes_by_time ON applied_writes (at_ms);
   CREATE TABLE IF NOT EXISTS large_changes (id bigserial PRIMARY KEY, changes text NOT NULL, at_ms bigint NOT NULL);
+  CREATE OR REPLACE FUNCTION doc_take(names text[], modes "char"[], paths text[], versioned boolean)
+  RETURNS jsonb LANGUAGE plpgsql VOLATILE AS $$
+    DECLARE
+      next bigint;
+      found jsonb;
+    BEGIN
+      FOR i IN 1 .. coalesce(array_length(names, 1), 0) LOOP
+        CASE modes[i]
+          WHEN 'd' THEN PERFORM pg_advisory_xact_lock(hashtextextended(names[i], 0));
+          WHEN 'x' THEN PERFORM pg_advisory_xact_lock(${collectionLockSpace}, hashtext(names[i]));
+          ELSE PERFORM pg_advisory_xact_lock_shared(${collectionLockSpace}, hashtext(names[i]));
+        END CASE;
+      END LOOP;
+      IF versioned THEN next := nextval('document_versions'); END IF;
+      SELECT coalesce(jsonb_agg(jsonb_build_object('path', path, 'data', data, 'version', version,
+        'create_ms', create_ms, 'update_ms', update_ms)), '[]') INTO found
+      FROM documents WHERE path = ANY(paths);
+      RETURN jsonb_build_object('version', next, 'documents', found);
+    END
+  $$;
   CREATE OR REPLACE FUNCTION doc_number_key(n float8) RETURNS bytea LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$
     SELECT decode(lpad(to_hex(CASE WHEN b < 0 THEN ~b ELSE b # (-9223372036854775807 - 1) END), 16, '0'), 'hex')
     FROM (SELECT ('x' || encode(float8send(CASE WHEN n = 0 THEN 0::float8 ELSE n END), 'hex'))::bit(64)::bigint AS b) AS bits
@@ -55,6 +82,45 @@ export function indexSql(index: DeclaredIndex): string {
 export const ownIndex = new RegExp(`^${indexPrefix}[0-9a-f]+$`);
 
 export const documentColumns = "path, data, version, create_ms, update_ms";
+
+/** A statement of the commits' every path: PostgreSQL parses it once per connection and keeps its plan. */
+export interface Prepared {
+  name: string;
+  text: string;
+}
+
+export const readSql: Prepared = {
+  name: "doc_read",
+  text: `SELECT ${documentColumns} FROM documents WHERE path = $1`,
+};
+export const listSql: Prepared = {
+  name: "doc_list",
+  text: `SELECT ${documentColumns} FROM documents WHERE collection = $1 ORDER BY path`,
+};
+export const takeSql: Prepared = { name: "doc_take", text: "SELECT doc_take($1, $2, $3, $4) AS taken" };
+export const appliedSql: Prepared = {
+  name: "doc_applied",
+  text: "SELECT result FROM applied_writes WHERE write_id = $1",
+};
+export const notifySql: Prepared = { name: "doc_notify", text: "SELECT pg_notify($1, $2)" };
+
+/**
+ * A transaction's writes in one statement: the documents it leaves stored ($1, rows as JSON), those it removes
+ * ($2) and its applied write ($3, $4, $5, when it has one). A path is in one of the two lists at most.
+ */
+export const writeSql: Prepared = {
+  name: "doc_write",
+  text: `
+  WITH stored AS (
+    INSERT INTO documents (path, collection, data, version, create_ms, update_ms)
+    SELECT path, collection, data, version, create_ms, update_ms FROM jsonb_to_recordset($1::jsonb)
+      AS d(path text, collection text, data jsonb, version bigint, create_ms bigint, update_ms bigint)
+    ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_ms = excluded.update_ms),
+  removed AS (DELETE FROM documents WHERE path = ANY($2::text[])),
+  applied AS (
+    INSERT INTO applied_writes (write_id, result, at_ms) SELECT $3::text, $4::text, $5::bigint WHERE $3::text IS NOT NULL)
+  SELECT 1`,
+};
 
 /** Builds one statement's text and its parameters, numbering them as they are added. */
 class Statement {

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { DocumentEngine } from "./document_engine";
+import { type Authorizer, type CommitRequest, DocumentEngine, type DocumentState } from "./document_engine";
 import { PostgresStorage } from "./postgres_storage";
 import { freshDatabase, postgresUrl } from "./postgres_test_database";
+import { EngineError } from "./values";
 
 describe.runIf(postgresUrl)("PostgreSQL storage shared by processes", () => {
   test("periodic work runs in one process at a time: another's turn is skipped while it runs", async () => {
@@ -44,6 +45,100 @@ describe.runIf(postgresUrl)("PostgreSQL storage shared by processes", () => {
     const results = await Promise.all([first.commit(write), second.commit(write), first.commit(write)]);
     expect(new Set(results.map((result) => JSON.stringify(result))).size).toBe(1);
     expect((await second.get("users/a")).data).toEqual({ turns: 5 });
+    for (const storage of storages) await storage.close();
+  });
+});
+
+/** Commits made all at once, alternately on two storages of one database, as by two cloud processes. */
+interface RaceCase {
+  name: string;
+  commits: number;
+  request: (i: number) => CommitRequest;
+  /** The commits' outcomes and the documents that every storage reads once they have all settled. */
+  check: (outcomes: PromiseSettledResult<unknown>[], engine: DocumentEngine) => Promise<void>;
+}
+
+const increment = { $sv: "increment" as const, by: 1 };
+const refusals = (outcomes: PromiseSettledResult<unknown>[]) =>
+  outcomes.flatMap((o) => (o.status === "rejected" ? [(o.reason as EngineError).code] : []));
+
+/** Refuses a fourth document in `slots`, counted through the commit's own query. */
+const atMostThree: Authorizer = async (_change, reader) => {
+  if ((await reader.query("slots")).length >= 3) throw new EngineError("failed-precondition", "Full");
+};
+
+const raceCases: RaceCase[] = [
+  {
+    name: "increments of one document all land",
+    commits: 40,
+    request: () => ({ writes: [{ op: "update", path: "counters/a", data: { n: increment } }] }),
+    check: async (outcomes, engine) => {
+      expect(refusals(outcomes)).toEqual([]);
+      expect((await engine.get("counters/a")).data).toEqual({ n: 40 });
+    },
+  },
+  {
+    name: "commits of the same two documents, named in either order, all land",
+    commits: 40,
+    request: (i) => ({
+      writes: (i % 4 < 2 ? ["counters/a", "counters/b"] : ["counters/b", "counters/a"]).map((path) => ({
+        op: "update" as const,
+        path,
+        data: { n: increment },
+      })),
+    }),
+    check: async (outcomes, engine) => {
+      expect(refusals(outcomes)).toEqual([]);
+      for (const path of ["counters/a", "counters/b"])
+        expect((await engine.get(path)).data).toEqual({ n: 40 });
+    },
+  },
+  {
+    name: "creates of one absent document: one lands, the others are refused as existing",
+    commits: 20,
+    request: (i) => ({ writes: [{ op: "create", path: "names/ann", data: { by: i } }] }),
+    check: async (outcomes, engine) => {
+      expect(refusals(outcomes)).toEqual(Array(19).fill("already-exists"));
+      const winner = outcomes.findIndex((o) => o.status === "fulfilled");
+      expect((await engine.get("names/ann")).data).toEqual({ by: winner });
+    },
+  },
+  {
+    name: "commits that count a collection and add to it under a limit keep the limit",
+    commits: 20,
+    request: (i) => ({ writes: [{ op: "set", path: `slots/s${i}`, data: {} }], authorize: atMostThree }),
+    check: async (outcomes, engine) => {
+      expect(refusals(outcomes)).toEqual(Array(17).fill("failed-precondition"));
+      expect(await engine.query("slots")).toHaveLength(3);
+    },
+  },
+];
+
+describe.runIf(postgresUrl)("PostgreSQL commits racing from two processes", () => {
+  test.each(raceCases)("$name", async ({ commits, request, check }) => {
+    const url = await freshDatabase();
+    const storages = [await PostgresStorage.open(url), await PostgresStorage.open(url)];
+    const engines = storages.map((storage) => new DocumentEngine(storage));
+    await engines[0].commit({
+      writes: ["counters/a", "counters/b"].map((path) => ({ op: "set" as const, path, data: { n: 0 } })),
+    });
+    // Connections opened first, so that the commits start together rather than one new connection at a time.
+    for (const engine of engines)
+      await Promise.all(Array.from({ length: commits / 2 }, () => engine.get("counters/a")));
+    // Each process's listener must end on the stored document: a document's changes are told in commit order.
+    const told = engines.map((engine) => {
+      const last = new Map<string, DocumentState>();
+      for (const path of ["counters/a", "counters/b", "names/ann"])
+        engine.listen(path, (state) => last.set(path, state));
+      return last;
+    });
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: commits }, (_, i) => engines[i % 2].commit(request(i))),
+    );
+    for (const engine of engines) await check(outcomes, engine);
+    for (const last of told)
+      for (const path of last.keys())
+        await vi.waitFor(async () => expect(last.get(path)).toEqual(await engines[0].get(path)));
     for (const storage of storages) await storage.close();
   });
 });

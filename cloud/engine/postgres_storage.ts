@@ -1,13 +1,26 @@
-// Documents in PostgreSQL, shared by every cloud process on the database: one serializable transaction per
-// commit, retried when it loses a race, and every commit told to every process through the commit feed.
+// Documents in PostgreSQL, shared by every cloud process on the database: one transaction per commit that locks
+// what it reads and writes before it reads them, run again after a deadlock, and every commit told to every
+// process through the commit feed.
 import { randomUUID } from "node:crypto";
 import pg from "pg";
 import { type DeclaredIndex, declare } from "./declared_indexes";
+import { isLostRace, translate, translateInside, unavailable } from "./postgres_errors";
 import { CommitFeed, type FeedMessage, feedChannel, maxInlineBytes } from "./postgres_feed";
-import { countBeforeSql, documentColumns, indexSql, ownIndex, querySql, schemaSql } from "./postgres_sql";
+import type { LateLocks } from "./postgres_locks";
+import {
+  countBeforeSql,
+  indexSql,
+  listSql,
+  notifySql,
+  ownIndex,
+  type Prepared,
+  querySql,
+  readSql,
+  schemaSql,
+} from "./postgres_sql";
+import { type DocumentRow, fromRow, PostgresTransaction, type Queryable } from "./postgres_transaction";
 import {
   type CommittedChange,
-  collectionOf,
   type DocumentStorage,
   type IndexDeclaration,
   keptWritesMillis,
@@ -15,43 +28,11 @@ import {
   type StorageQuery,
   type StorageReader,
   type StorageTransaction,
-  type StoredDocument,
 } from "./storage";
 import { EngineError } from "./values";
 
-interface Row {
-  path: string;
-  data: StoredDocument["data"];
-  version: number;
-  create_ms: number;
-  update_ms: number;
-}
-
-const fromRow = (row: Row): StoredDocument => ({
-  path: row.path,
-  data: row.data,
-  version: row.version,
-  createMillis: row.create_ms,
-  updateMillis: row.update_ms,
-});
-
-type Queryable = Pick<pg.ClientBase, "query">;
-
-/** What one transaction has changed so far, and the version its documents carry. */
-interface Made {
-  changes: CommittedChange[];
-  version: number;
-}
-
-/** Lost races (serialization failures, deadlocks) are run again this many times in all before "aborted". */
-const maxAttempts = 10;
-/**
- * A commit that keeps losing races runs at last alone: every other try holds this lock shared for its
- * transaction, and from this attempt on a commit takes it whole before it begins, so it meets no other commit.
- */
-const aloneFromAttempt = 4;
-const retryLockKey = 0x70697074;
-const lostRace = new Set(["40001", "40P01"]);
+/** Lost races (deadlocks, serialization failures) are run again this many times in all before "aborted". */
+const maxAttempts = 5;
 /** The schema is made by one process at a time; the key is this module's own. */
 const schemaLockKey = 0x70697073;
 const maintenanceMillis = 60_000;
@@ -66,31 +47,6 @@ const types = {
       ? Number
       : pg.types.getTypeParser(oid, format as "text")) as pg.CustomTypesConfig["getTypeParser"],
 };
-
-const unavailable = () => new EngineError("unavailable", "The cloud's database cannot be reached");
-
-/** Errors of the connection become "unavailable", lost races "aborted", refused values "invalid-argument". */
-function translate(error: unknown): unknown {
-  if (error instanceof EngineError) return error;
-  const code = (error as { code?: unknown }).code;
-  if (typeof code !== "string" || !/^[0-9A-Z]{5}$/.test(code) || /^(08|57P0|53300)/.test(code))
-    return unavailable();
-  if (lostRace.has(code)) return new EngineError("aborted", "The commit lost a race with another; try again");
-  if (code.startsWith("22")) return new EngineError("invalid-argument", "A value cannot be stored");
-  return error;
-}
-
-/**
- * Two commits of one write id both found it unapplied (it is looked up outside their transactions); the
- * second to record it runs again and finds the first's result.
- */
-const sameWriteTwice = (error: unknown) =>
-  (error as { code?: string }).code === "23505" &&
-  (error as { constraint?: string }).constraint === "applied_writes_pkey";
-const isLostRace = (error: unknown) =>
-  lostRace.has((error as { code?: string }).code ?? "") || sameWriteTwice(error);
-/** Inside a transaction a lost race stays as it is, for `transact` to run the body again. */
-const translateInside = (error: unknown) => (isLostRace(error) ? error : translate(error));
 
 /** The URL without its password, for messages. */
 export function safeUrl(url: string): string {
@@ -130,8 +86,6 @@ export class PostgresStorage implements DocumentStorage {
 
   private constructor(
     private readonly pool: pg.Pool,
-    /** Never held by a transaction, so a transaction's own look-ups through it cannot wait on each other. */
-    private readonly lookups: pg.Pool,
     config: pg.ClientConfig,
     private readonly indexes: DeclaredIndex[],
     private readonly logError: (error: unknown) => void,
@@ -156,19 +110,12 @@ export class PostgresStorage implements DocumentStorage {
       application_name: "pipstack-cloud",
       types,
     };
-    const pool = new pg.Pool({ ...config, max: options.poolSize ?? 20 });
-    const lookups = new pg.Pool({ ...config, max: 4 });
+    // Connections stay open through quiet spells: a fresh one's first commits pay for its server's caches.
+    const pool = new pg.Pool({ ...config, max: options.poolSize ?? 20, idleTimeoutMillis: 0 });
     const logError = options.logError ?? (() => {});
     // An idle connection that breaks is dropped by the pool; the next request opens a fresh one.
     pool.on("error", () => {});
-    lookups.on("error", () => {});
-    const storage = new PostgresStorage(
-      pool,
-      lookups,
-      config,
-      (options.indexes ?? []).map(declare),
-      logError,
-    );
+    const storage = new PostgresStorage(pool, config, (options.indexes ?? []).map(declare), logError);
     try {
       await storage.prepare();
       await storage.feed.start();
@@ -226,24 +173,19 @@ export class PostgresStorage implements DocumentStorage {
   readonly now = (): number => Math.round(Date.now() + this.clockOffset);
 
   private readerOn(on: Queryable): StorageReader {
-    const rows = async (text: string, values: unknown[]) => {
+    const rows = async (statement: string | Prepared, values: unknown[]) => {
       try {
-        return (await on.query<Row>(text, values)).rows;
+        return (await on.query<DocumentRow>(statement, values)).rows;
       } catch (error) {
         throw translateInside(error);
       }
     };
     return {
       read: async (path) => {
-        const [row] = await rows(`SELECT ${documentColumns} FROM documents WHERE path = $1`, [path]);
+        const [row] = await rows(readSql, [path]);
         return row && fromRow(row);
       },
-      list: async (collectionPath) =>
-        (
-          await rows(`SELECT ${documentColumns} FROM documents WHERE collection = $1 ORDER BY path`, [
-            collectionPath,
-          ])
-        ).map(fromRow),
+      list: async (collectionPath) => (await rows(listSql, [collectionPath])).map(fromRow),
       query: async (collectionPath, query) => {
         const { text, values } = querySql(this.indexes, collectionPath, query);
         return (await rows(text, values)).map(fromRow);
@@ -273,67 +215,11 @@ export class PostgresStorage implements DocumentStorage {
     }
   }
 
-  private transactionOn(client: pg.PoolClient, made: Made): StorageTransaction {
-    const changes = made.changes;
-    const run = async (text: string, values: unknown[]) => {
-      try {
-        return await client.query(text, values);
-      } catch (error) {
-        throw translateInside(error);
-      }
-    };
-    return {
-      ...this.readerOn(client),
-      put: async (doc) => {
-        await run(
-          "INSERT INTO documents (path, collection, data, version, create_ms, update_ms) VALUES ($1, $2, $3, $4, $5, $6) " +
-            "ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_ms = excluded.update_ms",
-          [
-            doc.path,
-            collectionOf(doc.path),
-            JSON.stringify(doc.data),
-            doc.version,
-            doc.createMillis,
-            doc.updateMillis,
-          ],
-        );
-        changes.push({ path: doc.path, doc: structuredClone(doc) });
-      },
-      remove: async (path) => {
-        await run("DELETE FROM documents WHERE path = $1", [path]);
-        changes.push({ path });
-      },
-      nextVersion: async () => {
-        made.version = (await run("SELECT nextval('document_versions') AS v", [])).rows[0].v;
-        return made.version;
-      },
-      // Looked up outside the transaction, so that the look-up's read of a random key does not tie it to every
-      // commit writing nearby in the index; the key's uniqueness settles a race of two commits of one write.
-      appliedWrite: async (writeId) => {
-        try {
-          const { rows } = await this.lookups.query<{ result: string }>(
-            "SELECT result FROM applied_writes WHERE write_id = $1",
-            [writeId],
-          );
-          return rows[0]?.result;
-        } catch (error) {
-          throw translate(error);
-        }
-      },
-      recordWrite: async (writeId, result, atMillis) => {
-        await run("INSERT INTO applied_writes (write_id, result, at_ms) VALUES ($1, $2, $3)", [
-          writeId,
-          result,
-          atMillis,
-        ]);
-      },
-    };
-  }
-
   async transact<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T> {
+    const late: LateLocks = { documents: new Set(), whole: new Set() };
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.attempt(body, attempt >= aloneFromAttempt);
+        return await this.attempt(body, late);
       } catch (error) {
         if (!isLostRace(error) || attempt >= maxAttempts) throw translate(error);
         // A short, growing, random pause, so the racers do not meet again at once.
@@ -342,50 +228,46 @@ export class PostgresStorage implements DocumentStorage {
     }
   }
 
-  private async attempt<T>(body: (tx: StorageTransaction) => Promise<T>, alone: boolean): Promise<T> {
+  private async attempt<T>(body: (tx: StorageTransaction) => Promise<T>, late: LateLocks): Promise<T> {
     let client: pg.PoolClient;
     try {
       client = await this.pool.connect();
     } catch {
       throw unavailable();
     }
-    const made: Made = { changes: [], version: 0 };
+    const tx = new PostgresTransaction(client, (on) => this.readerOn(on), late);
     const commit = ++this.commits;
     let payload: string | undefined;
     let answered = () => {};
     let broken = false;
     try {
-      // Taken before the transaction, whose snapshot would otherwise predate the wait.
-      if (alone) {
-        await client.query("SELECT pg_advisory_lock($1)", [retryLockKey]);
-        await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
-      } else
-        await client.query(
-          `BEGIN ISOLATION LEVEL SERIALIZABLE; SELECT pg_advisory_xact_lock_shared(${retryLockKey})`,
-        );
-      const result = await body(this.transactionOn(client, made));
-      if (made.changes.length > 0) {
+      // Each statement reads what has committed when it starts; the locks make that enough.
+      await client.query("BEGIN ISOLATION LEVEL READ COMMITTED");
+      const result = await body(tx);
+      await tx.send();
+      if (tx.failed !== undefined) throw tx.failed;
+      if (tx.changes.length > 0) {
         this.acknowledged.set(commit, new Promise((resolve) => (answered = resolve)));
-        payload = await this.message(client, commit, made);
+        payload = await this.message(client, commit, tx);
       }
       await client.query("COMMIT");
       // Told after the commit, not inside it: a NOTIFY in the commit would hold the database's notify lock
       // through its disk write and so serialise every process's commits; this one writes nothing to wait for.
       if (payload !== undefined)
-        await client.query("SELECT pg_notify($1, $2)", [feedChannel, payload]).catch((error: unknown) => {
+        await client.query(notifySql, [feedChannel, payload]).catch((error: unknown) => {
           this.acknowledged.delete(commit);
           this.logError(error);
         });
       return result;
     } catch (error) {
       this.acknowledged.delete(commit);
-      const translated = translate(error);
+      // What the body made of a failed statement is not to be trusted: the statement's own error counts.
+      const cause = tx.failed ?? error;
+      const translated = translate(cause);
       broken = translated instanceof EngineError && translated.code === "unavailable";
       if (!broken) await client.query("ROLLBACK").catch(() => {});
-      throw error;
+      throw cause;
     } finally {
-      if (alone && !broken)
-        await client.query("SELECT pg_advisory_unlock($1)", [retryLockKey]).catch(() => (broken = true));
       client.release(broken);
       // After the engine's acknowledgement, which runs in the same turn once this commit resolves.
       setImmediate(answered);
@@ -393,7 +275,11 @@ export class PostgresStorage implements DocumentStorage {
   }
 
   /** The commit's NOTIFY payload: its changes, or the id of the row that holds them when they are large. */
-  private async message(client: pg.PoolClient, commit: number, { changes, version }: Made): Promise<string> {
+  private async message(
+    client: pg.PoolClient,
+    commit: number,
+    { changes, version }: PostgresTransaction,
+  ): Promise<string> {
     const inline = JSON.stringify({ origin: this.origin, commit, version, changes } satisfies FeedMessage);
     if (Buffer.byteLength(inline) <= maxInlineBytes) return inline;
     const { rows } = await client.query<{ id: number }>(
@@ -461,6 +347,5 @@ export class PostgresStorage implements DocumentStorage {
     clearInterval(this.maintenance);
     await this.feed.close();
     await this.pool.end();
-    await this.lookups.end();
   }
 }

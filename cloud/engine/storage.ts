@@ -50,8 +50,11 @@ export interface StorageReader {
 export interface StorageTransaction extends StorageReader {
   put(doc: StoredDocument): Promise<void>;
   remove(path: string): Promise<void>;
-  /** The version this transaction's documents carry: above that of every commit before it, in commit order. */
-  nextVersion(): Promise<number>;
+  /**
+   * The version this transaction's documents carry: above that of every commit before it, in commit order.
+   * `paths` are the documents it reads and writes, which a storage shared by several writers takes first.
+   */
+  nextVersion(paths: string[]): Promise<number>;
   /** The stored result of an already applied write, so a resent write is not applied twice. */
   appliedWrite(writeId: string): Promise<string | undefined>;
   recordWrite(writeId: string, result: string, atMillis: number): Promise<void>;

@@ -1,0 +1,167 @@
+// One commit's transaction on PostgreSQL: it locks each document before it first reads it, reads the documents
+// the commit names together with their locks, and writes everything in one statement before it commits.
+import type pg from "pg";
+import { translateInside } from "./postgres_errors";
+import { type LateLocks, type LockPlan, TransactionLocks } from "./postgres_locks";
+import { appliedSql, type Prepared, takeSql, writeSql } from "./postgres_sql";
+import {
+  type CommittedChange,
+  collectionOf,
+  type QueryCursor,
+  type StorageQuery,
+  type StorageReader,
+  type StorageTransaction,
+  type StoredDocument,
+} from "./storage";
+
+export interface Queryable {
+  query<R extends pg.QueryResultRow>(
+    statement: string | Prepared,
+    values: unknown[],
+  ): Promise<pg.QueryResult<R>>;
+}
+
+export interface DocumentRow {
+  path: string;
+  data: StoredDocument["data"];
+  version: number;
+  create_ms: number;
+  update_ms: number;
+}
+
+export const fromRow = (row: DocumentRow): StoredDocument => ({
+  path: row.path,
+  data: row.data,
+  version: row.version,
+  createMillis: row.create_ms,
+  updateMillis: row.update_ms,
+});
+
+const toRow = (doc: StoredDocument) => ({
+  path: doc.path,
+  collection: collectionOf(doc.path),
+  data: doc.data,
+  version: doc.version,
+  create_ms: doc.createMillis,
+  update_ms: doc.updateMillis,
+});
+
+export class PostgresTransaction implements StorageTransaction {
+  /** What the transaction has changed so far, in order. */
+  readonly changes: CommittedChange[] = [];
+  /** The version its documents carry. */
+  version = 0;
+  /** Its first failed statement: PostgreSQL refuses the rest of the transaction, and its COMMIT would roll back. */
+  failed: unknown;
+  private readonly locks: TransactionLocks;
+  /** Documents read under this transaction's locks, as it has left them (null: absent). */
+  private readonly known = new Map<string, StoredDocument | null>();
+  /** Its writes not yet sent, the last one per document. */
+  private readonly unsent = new Map<string, StoredDocument | null>();
+  private applied: [string, string, number] | undefined;
+  private readonly reader: StorageReader;
+
+  constructor(
+    private readonly client: pg.PoolClient,
+    readerOn: (on: Queryable) => StorageReader,
+    late: LateLocks,
+  ) {
+    this.reader = readerOn({ query: this.run });
+    this.locks = new TransactionLocks(late);
+  }
+
+  /** Every statement after a failed one fails with the first error, however the body took it. */
+  private readonly run: Queryable["query"] = async (statement, values) => {
+    if (this.failed !== undefined) throw translateInside(this.failed);
+    try {
+      return await this.client.query(statement, values);
+    } catch (error) {
+      this.failed = error;
+      throw translateInside(error);
+    }
+  };
+
+  /** Takes the locks the plan still needs, then reads `paths`; a volatile function's read sees their holders' commits. */
+  private async take(plan: LockPlan, paths: string[], versioned: boolean): Promise<number | null> {
+    const unknown = [...new Set(paths)].filter((path) => !this.known.has(path));
+    const { rows } = await this.run<{ taken: { version: number | null; documents: DocumentRow[] } }>(
+      takeSql,
+      [plan.names, plan.modes, unknown, versioned],
+    );
+    const { version, documents } = rows[0].taken;
+    for (const path of unknown) this.known.set(path, null);
+    for (const row of documents) this.known.set(row.path, fromRow(row));
+    return version;
+  }
+
+  /** Sends the writes so far, so that a query sees them and the commit holds them. */
+  async send(): Promise<void> {
+    if (this.unsent.size === 0 && !this.applied) return;
+    const stored = [...this.unsent.values()].filter((doc) => doc !== null).map(toRow);
+    const removed = [...this.unsent].filter(([, doc]) => doc === null).map(([path]) => path);
+    const [writeId, result, at] = this.applied ?? [null, null, null];
+    this.unsent.clear();
+    this.applied = undefined;
+    await this.run(writeSql, [JSON.stringify(stored), removed, writeId, result, at]);
+  }
+
+  // The version is taken once the documents are locked: every earlier commit of them has its own by then, and
+  // every later one waits for this one to commit before it takes its own, so a document's versions rise in
+  // commit order. Locking them all at once takes them in one order, so commits of the same ones never deadlock.
+  async nextVersion(paths: string[]): Promise<number> {
+    const first = this.locks.first(paths);
+    this.version = (await this.take(first.plan, first.paths, true)) as number;
+    return this.version;
+  }
+
+  async read(path: string): Promise<StoredDocument | undefined> {
+    if (!this.known.has(path)) await this.take(this.locks.forDocuments([path]), [path], false);
+    const doc = this.known.get(path);
+    return doc ? structuredClone(doc) : undefined;
+  }
+
+  private async whole(collectionPath: string): Promise<void> {
+    const plan = this.locks.forCollection(collectionPath);
+    if (plan.names.length > 0) await this.take(plan, [], false);
+    await this.send();
+  }
+
+  async list(collectionPath: string): Promise<StoredDocument[]> {
+    await this.whole(collectionPath);
+    return this.reader.list(collectionPath);
+  }
+
+  async query(collectionPath: string, query: StorageQuery): Promise<StoredDocument[]> {
+    await this.whole(collectionPath);
+    return this.reader.query(collectionPath, query);
+  }
+
+  async countBefore(collectionPath: string, query: StorageQuery, cursor: QueryCursor): Promise<number> {
+    await this.whole(collectionPath);
+    return this.reader.countBefore(collectionPath, query, cursor);
+  }
+
+  async put(doc: StoredDocument): Promise<void> {
+    await this.read(doc.path);
+    this.known.set(doc.path, structuredClone(doc));
+    this.unsent.set(doc.path, this.known.get(doc.path) as StoredDocument);
+    this.changes.push({ path: doc.path, doc: structuredClone(doc) });
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.read(path);
+    this.known.set(path, null);
+    this.unsent.set(path, null);
+    this.changes.push({ path });
+  }
+
+  // Read under the commit's document locks, so an earlier commit of the same write has committed by now.
+  async appliedWrite(writeId: string): Promise<string | undefined> {
+    const { rows } = await this.run<{ result: string }>(appliedSql, [writeId]);
+    return rows[0]?.result;
+  }
+
+  async recordWrite(writeId: string, result: string, atMillis: number): Promise<void> {
+    this.applied = [writeId, result, atMillis];
+  }
+}
