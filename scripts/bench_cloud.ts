@@ -1,9 +1,9 @@
 // Load on the local cloud. First 60 e-mail sign-ups at once, with the real password hash, while one player signs
 // in again and again: the sign-ins are timed and the server's peak memory taken. Then WebSocket devices (200, or
-// `--devices N`) in groups of 5 on loopback; in each group the members write their own field of the group's document in turn,
-// and every other member's snapshot is timed; then 200 signed-in sockets keep writes in flight. Then /health is
-// timed alone and while signed-out sockets flood the server with the heaviest frames it parses, and while another
-// address holds 21,000 half-sent requests.
+// `--devices N`) in groups of 5 on loopback, driven from several processes; in each group the members write their
+// own field of the group's document in turn, and every other member's snapshot is timed; then 200 signed-in sockets
+// keep writes in flight. Then /health is timed alone and while signed-out sockets flood the server with the heaviest
+// frames it parses, and while another address holds 21,000 half-sent requests.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { Agent, get } from "node:http";
@@ -12,10 +12,17 @@ import { join } from "node:path";
 import { WebSocket } from "ws";
 import { heaviestSignedOutFrames } from "../cloud/server_test_helpers";
 import { connectCloudApp } from "../src/platform/cloud/cloud_app";
-import { memorySessionStore, type StoredSession } from "../src/platform/cloud/session_store";
+import { memorySessionStore } from "../src/platform/cloud/session_store";
 import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
 import { inFlightLoad } from "./bench_in_flight";
-import { benchFlag, crowdFromOneAddress, peakMemoryMb, percentile, startBenchCloud } from "./bench_server";
+import {
+  benchFlag,
+  crowdFromOneAddress,
+  peakMemoryMb,
+  percentile,
+  runDrivers,
+  startBenchCloud,
+} from "./bench_server";
 import { printLoadAverage } from "./machine_load";
 
 printLoadAverage();
@@ -37,6 +44,7 @@ const probeTimeoutMillis = 2000;
 const groupSize = 5;
 const groups = Math.ceil(Number(benchFlag(process.argv.slice(2), "devices") ?? 200) / groupSize);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 20);
+const groupDrivers = 4;
 
 /** /health latencies, one request at a time on one kept-alive connection, for `millis`. */
 async function healthLatencies(port: number, millis: number): Promise<number[]> {
@@ -200,7 +208,7 @@ async function main() {
   const cloud = await startBenchCloud(dataDir, process.argv.slice(2), crowdFromOneAddress);
   const { port, process: server } = cloud.servers[0];
   console.log(`storage: ${cloud.storage}`);
-  // Devices are spread over the processes, so most of a group's snapshots cross from one process to another.
+  // The bench's own devices are spread over the processes as the groups' are.
   let placed = 0;
   const transport = () =>
     new WebSocketTransport(
@@ -217,81 +225,32 @@ async function main() {
       `(${burst.signIns.length}); server peak memory during the burst (VmHWM): ${burst.peakMb.toFixed(1)} MB`,
   );
 
-  // Each group is one account signed in on five devices, so its members may all write the group's document.
-  const members = await Promise.all(
-    Array.from({ length: groups }, async () => {
-      const first = connectCloudApp(transport(), memorySessionStore());
-      const user = await first.auth.signInAnonymously();
-      const session: StoredSession = {
-        user,
-        idToken: await first.auth.getIdToken(),
-        refreshToken: "",
-        expiresAtMillis: Date.now() + 3_600_000,
-      };
-      const rest = Array.from({ length: groupSize - 1 }, () => {
-        const copy = memorySessionStore();
-        copy.save(session);
-        return connectCloudApp(transport(), copy);
-      });
-      return { path: `users/${user.uid}`, devices: [first, ...rest] };
+  // The groups' devices run in driver processes of their own, so the bench's client work is not what is timed.
+  const perDriver = Math.ceil(groups / groupDrivers);
+  const results = await runDrivers<{
+    latencies: number[];
+    sendLatencies: number[];
+    writes: number;
+    seconds: number;
+  }>(
+    "scripts/bench_cloud_groups_driver.ts",
+    Array.from({ length: groupDrivers }, (_, d) => {
+      const first = d * perDriver;
+      return [
+        cloud.servers.map((s) => s.port).join(","),
+        String(first),
+        String(Math.max(0, Math.min(perDriver, groups - first))),
+        String(rounds),
+      ];
     }),
   );
-
-  const latencies: number[] = [];
-  const sendLatencies: number[] = [];
-  let writes = 0;
-  const started = performance.now();
-  await Promise.all(
-    members.map(async ({ path, devices }) => {
-      await devices[0].documents.setDoc(path, {});
-      const arrivals = new Map<string, number>();
-      const waiters = new Map<string, () => void>();
-      for (const [reader, d] of devices.entries()) {
-        d.documents.onSnapshot(path, (snapshot) => {
-          const data = snapshot.data() ?? {};
-          for (const [field, value] of Object.entries(data)) {
-            const key = `${reader}:${field}:${value}`;
-            if (!arrivals.has(key)) {
-              arrivals.set(key, performance.now());
-              waiters.get(key)?.();
-            }
-          }
-        });
-      }
-      await new Promise((r) => setTimeout(r, 200));
-      for (let round = 1; round <= rounds; round++) {
-        for (let writer = 0; writer < groupSize; writer++) {
-          const field = `m${writer}`;
-          const sent = performance.now();
-          const seen = devices.map((_, reader) =>
-            reader === writer
-              ? Promise.resolve()
-              : new Promise<void>((resolve) => {
-                  const key = `${reader}:${field}:${round}`;
-                  if (arrivals.has(key)) resolve();
-                  else waiters.set(key, resolve);
-                }),
-          );
-          await devices[writer].documents.updateDoc(path, { [field]: round });
-          const acked = performance.now();
-          writes++;
-          await Promise.all(seen);
-          for (let reader = 0; reader < groupSize; reader++) {
-            if (reader === writer) continue;
-            const at = arrivals.get(`${reader}:${field}:${round}`) as number;
-            latencies.push(Math.max(0, at - acked));
-            sendLatencies.push(at - sent);
-          }
-        }
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
+  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const sendLatencies = results.flatMap((r) => r.sendLatencies).sort((a, b) => a - b);
+  const writes = results.reduce((n, r) => n + r.writes, 0);
+  const seconds = Math.max(...results.map((r) => r.seconds));
   const memory = memories();
-  latencies.sort((a, b) => a - b);
-  sendLatencies.sort((a, b) => a - b);
   console.log(
-    `devices: ${groups * groupSize} in ${groups} groups of ${groupSize}; writes: ${writes} in ${seconds.toFixed(1)} s`,
+    `devices: ${groups * groupSize} in ${groups} groups of ${groupSize}, from ${groupDrivers} driver processes; writes: ${writes} in ${seconds.toFixed(1)} s`,
   );
   console.log(
     `ack -> other members' snapshot: p50 ${percentile(latencies, 0.5).toFixed(2)} ms, p99 ${percentile(latencies, 0.99).toFixed(2)} ms`,
@@ -301,7 +260,6 @@ async function main() {
   );
   console.log(`writes per second: ${(writes / seconds).toFixed(0)}`);
   console.log(`server peak memory (VmHWM), each process: ${memory}`);
-  for (const { devices } of members) for (const d of devices) d.connection.stop();
   await inFlightLoad(cloud.servers.map((s) => s.port));
   console.log(`server peak memory (VmHWM) after it, each process: ${memories()}`);
 

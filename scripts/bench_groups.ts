@@ -2,11 +2,10 @@
 // processes so the players' own work is not what is timed. Every player writes its entry as the game does (the
 // 30-second sync compressed to 300 ms), every member's snapshot is timed from the write's send and from its
 // acknowledgement, and at the end every member asks for the completion at once. Usage: npm run bench:groups
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { crowdFromOneAddress, peakMemoryMb, percentile, startBenchServer } from "./bench_server";
+import { crowdFromOneAddress, peakMemoryMb, percentile, runDrivers, startBenchServer } from "./bench_server";
 import { printLoadAverage } from "./machine_load";
 
 printLoadAverage();
@@ -16,8 +15,6 @@ const groupSize = 8;
 const drivers = Number(process.env.BENCH_DRIVERS ?? 5);
 const syncs = Number(process.env.BENCH_SYNCS ?? 20);
 const syncEveryMillis = 300;
-
-const sleep = (millis: number) => new Promise((resolve) => setTimeout(resolve, millis));
 
 interface DriverResult {
   sendLatencies: number[];
@@ -38,33 +35,18 @@ async function main() {
   const start = Date.now();
   const endMillis = start + 8000 + syncs * syncEveryMillis * 2;
   const perDriver = Math.ceil(groups / drivers);
-  const runs = Array.from({ length: drivers }, (_, d) => {
-    const first = d * perDriver;
-    const child = spawn(
-      process.execPath,
-      [
-        "--import",
-        "tsx",
-        "scripts/bench_groups_driver.ts",
+  const results = await runDrivers<DriverResult>(
+    "scripts/bench_groups_driver.ts",
+    Array.from({ length: drivers }, (_, d) => {
+      const first = d * perDriver;
+      return [
         String(bench.port),
         String(first),
         String(Math.max(0, Math.min(perDriver, groups - first))),
         String(start),
         String(endMillis),
-      ],
-      { stdio: ["pipe", "pipe", "inherit"] },
-    );
-    let output = "";
-    child.stdout.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    return { child, output: () => output };
-  });
-  while (!runs.every((r) => r.output().includes("ready"))) await sleep(20);
-  for (const r of runs) r.child.stdin.write("go\n");
-  await Promise.all(runs.map((r) => new Promise((resolve) => r.child.on("exit", resolve))));
-  const results = runs.map(
-    (r) => JSON.parse(r.output().split("\n").filter(Boolean).at(-1) as string) as DriverResult,
+      ];
+    }),
   );
   const fromSend = results.flatMap((r) => r.sendLatencies).sort((a, b) => a - b);
   const fromAck = results.flatMap((r) => r.ackLatencies).sort((a, b) => a - b);

@@ -1,7 +1,6 @@
 // Signed-in sockets each keeping writes in flight on the local cloud, driven from several processes of
 // bench_in_flight_driver.ts so the driver is not the limit; prints writes per second, refusals by code and latencies by kind.
-import { spawn } from "node:child_process";
-import { percentile } from "./bench_server";
+import { percentile, runDrivers } from "./bench_server";
 
 const inFlightSockets = 200;
 const inFlightPerSocket = 2;
@@ -10,37 +9,18 @@ const inFlightMillis = 10_000;
 
 /** Signed-in sockets each keeping writes in flight, driven from several processes; latencies by kind. */
 export async function inFlightLoad(ports: number[]) {
-  const drivers = Array.from({ length: inFlightDrivers }, (_, i) => {
-    const port = ports[i % ports.length];
-    const child = spawn(
-      process.execPath,
-      [
-        "--import",
-        "tsx",
-        "scripts/bench_in_flight_driver.ts",
-        String(port),
-        String(inFlightSockets / inFlightDrivers),
-        String(inFlightPerSocket),
-        String(inFlightMillis),
-      ],
-      { stdio: ["pipe", "pipe", "inherit"] },
-    );
-    let output = "";
-    child.stdout.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    return { child, output: () => output };
-  });
-  while (!drivers.every((d) => d.output().includes("ready"))) await new Promise((r) => setTimeout(r, 20));
-  for (const d of drivers) d.child.stdin.write("go\n");
-  await Promise.all(drivers.map((d) => new Promise((resolve) => d.child.on("exit", resolve))));
-  const results = drivers.map(
-    (d) =>
-      JSON.parse(d.output().split("\n").filter(Boolean).at(-1) as string) as {
-        latencies: Record<string, number[]>;
-        failures: Record<string, number>;
-        seconds: number;
-      },
+  const results = await runDrivers<{
+    latencies: Record<string, number[]>;
+    failures: Record<string, number>;
+    seconds: number;
+  }>(
+    "scripts/bench_in_flight_driver.ts",
+    Array.from({ length: inFlightDrivers }, (_, i) => [
+      String(ports[i % ports.length]),
+      String(inFlightSockets / inFlightDrivers),
+      String(inFlightPerSocket),
+      String(inFlightMillis),
+    ]),
   );
   const seconds = Math.max(...results.map((r) => r.seconds));
   const kinds = Object.keys(results[0].latencies);

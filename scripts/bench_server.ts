@@ -99,3 +99,25 @@ export async function startBenchCloud(
     stop,
   };
 }
+
+/**
+ * Runs `script` once per argument list, each its own process so the bench's clients are not what it times; once
+ * every one says "ready" they start together on a line on stdin, and each one's last stdout line is parsed as JSON.
+ */
+export async function runDrivers<Result>(script: string, argLists: string[][]): Promise<Result[]> {
+  const drivers = argLists.map((args) => {
+    const child = spawn(process.execPath, ["--import", "tsx", script, ...args], {
+      stdio: ["pipe", "pipe", "inherit"],
+    });
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    const exited = new Promise((resolve) => child.on("exit", resolve));
+    return { child, output: () => output, exited };
+  });
+  while (!drivers.every((d) => d.output().includes("ready"))) await new Promise((r) => setTimeout(r, 20));
+  for (const d of drivers) d.child.stdin.write("go\n");
+  await Promise.all(drivers.map((d) => d.exited));
+  return drivers.map((d) => JSON.parse(d.output().split("\n").filter(Boolean).at(-1) as string) as Result);
+}
