@@ -228,6 +228,38 @@ const Header = memo(function Header({
   );
 });
 
+/** One of the board's two round side buttons: its picture, and what it draws over it. */
+function SideButton({
+  target,
+  label,
+  picture,
+  disabled,
+  onClick,
+  children,
+}: {
+  target: BoardTargets["undo"];
+  label: string;
+  picture: string;
+  disabled?: boolean;
+  onClick?: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <div ref={target} className={styles.sideButton}>
+      <button
+        type="button"
+        className={styles.sideButtonInner}
+        aria-label={label}
+        aria-disabled={disabled}
+        onClick={onClick}
+      >
+        <img src={assetUrl(picture)} alt="" draggable={false} />
+        {children}
+      </button>
+    </div>
+  );
+}
+
 const UndoButton = memo(function UndoButton({
   session,
   canUndo,
@@ -238,22 +270,19 @@ const UndoButton = memo(function UndoButton({
   target: BoardTargets["undo"];
 }) {
   return (
-    <div ref={target} className={styles.sideButton}>
-      <button
-        type="button"
-        className={styles.sideButtonInner}
-        aria-label="Undo"
-        aria-disabled={!canUndo}
-        onClick={canUndo ? () => session.undo() : undefined}
-      >
-        <img src={assetUrl(Assets.images.undoButton)} alt="" draggable={false} />
-        {!canUndo && (
-          <span className={styles.undoVeil} data-testid="undo-veil">
-            <AppSvgIcon iconPath={Assets.icons.noEntry} color="#FFFFFF" width={w(28)} height={w(28)} />
-          </span>
-        )}
-      </button>
-    </div>
+    <SideButton
+      target={target}
+      label="Undo"
+      picture={Assets.images.undoButton}
+      disabled={!canUndo}
+      onClick={canUndo ? () => session.undo() : undefined}
+    >
+      {!canUndo && (
+        <span className={styles.undoVeil} data-testid="undo-veil">
+          <AppSvgIcon iconPath={Assets.icons.noEntry} color="#FFFFFF" width={w(28)} height={w(28)} />
+        </span>
+      )}
+    </SideButton>
   );
 });
 
@@ -265,16 +294,12 @@ const WalkAwayButton = memo(function WalkAwayButton({
   target: BoardTargets["walkAway"];
 }) {
   return (
-    <div ref={target} className={styles.sideButton}>
-      <button
-        type="button"
-        className={styles.sideButtonInner}
-        aria-label="Walk away"
-        onClick={() => session.walkAway()}
-      >
-        <img src={assetUrl(Assets.images.walkButton)} alt="" draggable={false} />
-      </button>
-    </div>
+    <SideButton
+      target={target}
+      label="Walk away"
+      picture={Assets.images.walkButton}
+      onClick={() => session.walkAway()}
+    />
   );
 });
 
