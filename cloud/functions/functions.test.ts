@@ -19,14 +19,17 @@ const bump = defineFunction({
   },
 });
 
+/** A signed-in caller's context on the given store. */
+const signedInContext = (engine: DocumentEngine) => ({
+  auth: { uid: "u1", isAnonymous: false },
+  engine,
+  now: Date.now,
+  accounts: {} as AuthService,
+});
+
 test("operations that read and then commit, called at once, each land on what the others left", async () => {
   const engine = new DocumentEngine(new SqliteStorage(":memory:"));
-  const context = {
-    auth: { uid: "u1", isAnonymous: false },
-    engine,
-    now: Date.now,
-    accounts: {} as AuthService,
-  };
+  const context = signedInContext(engine);
   const answers = await Promise.all(
     Array.from({ length: 4 }, () => callFunction({ bump }, "bump", context, {})),
   );
@@ -44,12 +47,7 @@ test("an operation that keeps being aborted fails with aborted after five runs",
     },
   });
   const engine = new DocumentEngine(new SqliteStorage(":memory:"));
-  const context = {
-    auth: { uid: "u1", isAnonymous: false },
-    engine,
-    now: Date.now,
-    accounts: {} as AuthService,
-  };
+  const context = signedInContext(engine);
   await expect(callFunction({ contended }, "contended", context, {})).rejects.toMatchObject({
     code: "aborted",
   });

@@ -101,9 +101,10 @@ export class GroupGameSession extends BoardSession<GroupGameController, GroupGam
     // A turn that ended without the board's end keeps the ad's offer in view; this dialog would cover it.
     if (state.phase !== "gameOver") return;
     const screen = this.screen;
-    screen?.afterNextFrame(() => {
-      if (!this.closed && screen.mounted) screen.showAllTurnsUsed();
-    });
+    if (screen)
+      this.afterFrame(() => {
+        if (!this.closed && screen.mounted) screen.showAllTurnsUsed();
+      });
   }
 
   protected override onBustSeen(): void {
