@@ -113,10 +113,23 @@ export async function runDrivers<Result>(script: string, argLists: string[][]): 
     child.stdout.on("data", (chunk: Buffer) => {
       output += chunk.toString();
     });
-    const exited = new Promise((resolve) => child.on("exit", resolve));
-    return { child, output: () => output, exited };
+    let gone = false;
+    const exited = new Promise((resolve) =>
+      child.on("exit", (code) => {
+        gone = true;
+        resolve(code);
+      }),
+    );
+    return { child, output: () => output, exited, gone: () => gone };
   });
-  while (!drivers.every((d) => d.output().includes("ready"))) await new Promise((r) => setTimeout(r, 20));
+  while (!drivers.every((d) => d.output().includes("ready"))) {
+    // A driver that ended before it was ready would otherwise keep the bench waiting for ever.
+    if (drivers.some((d) => d.gone() && !d.output().includes("ready"))) {
+      for (const d of drivers) d.child.kill();
+      throw new Error(`${script}: a driver ended before it was ready`);
+    }
+    await new Promise((r) => setTimeout(r, 20));
+  }
   for (const d of drivers) d.child.stdin.write("go\n");
   await Promise.all(drivers.map((d) => d.exited));
   return drivers.map((d) => JSON.parse(d.output().split("\n").filter(Boolean).at(-1) as string) as Result);
