@@ -186,6 +186,51 @@ describe("the cloud server over a real socket", () => {
     await stillServing(cloud.url);
   });
 
+  test("requests sent together are answered in their order, each reply whole, while other sockets' commits share the groups", async () => {
+    const me = device(wsUrl);
+    const user = await me.auth.signInAnonymously();
+    const token = await me.auth.getIdToken();
+    const others = await Promise.all(Array.from({ length: 4 }, () => rawGuest(wsUrl)));
+    const socket = rawSocket(wsUrl);
+    await socket.opened;
+    const log = (id: string) => `users/${user.uid}/auditLogs/${id}`;
+    const set = (id: string) => ({ op: "set", path: log(id), data: { userId: user.uid, pointsEarned: 1 } });
+    const burst = [
+      { type: "commit", writes: [set("first")] },
+      { type: "get", path: log("first") },
+      { type: "commit", writes: [{ op: "update", path: log("missing"), data: { pointsEarned: 2 } }] },
+      { type: "get", path: log("second") },
+      { type: "commit", writes: [set("second")] },
+      { type: "get", path: log("second") },
+    ];
+    const busy = others.map((o) =>
+      o.write([{ op: "set", path: `users/${o.uid}/auditLogs/x`, data: { userId: o.uid } }]),
+    );
+    for (const [i, body] of burst.entries()) socket.send({ id: i + 1, token, ...body });
+    const replies = [];
+    for (let i = 0; i < burst.length; i++) replies.push(await socket.next((m) => m.type === "reply"));
+    expect(replies.map((r) => [r.id, r.ok])).toEqual([
+      [1, true],
+      [2, true],
+      [3, false],
+      [4, true],
+      [5, true],
+      [6, true],
+    ]);
+    expect(replies.map((r) => (r.result as { exists?: boolean } | null)?.exists)).toEqual([
+      undefined,
+      true,
+      undefined,
+      false,
+      undefined,
+      true,
+    ]);
+    expect((await Promise.all(busy)).every((r) => r.ok)).toBe(true);
+    socket.close();
+    for (const o of others) o.close();
+    me.connection.stop();
+  });
+
   test("a deleted account's token stops working and its other connections and listens end", async () => {
     const deleter = device(wsUrl);
     const user = await deleter.auth.createUserWithEmailAndPassword("leaving@example.com", "secret1");

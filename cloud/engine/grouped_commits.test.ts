@@ -115,6 +115,35 @@ describe("commits ready in one turn", () => {
     expect(outcome.codes).toEqual(["ok", "ok"]);
     expect(outcome.stored.shared).toBe(5);
   });
+
+  test("a failed commit's caller reads nothing of the group still open after it", async () => {
+    const storage = new SqliteStorage(join(dir, "cloud.sqlite"));
+    const engine = new DocumentEngine(storage);
+    const steps = async (n: number) => {
+      for (let i = 0; i < n; i++) await Promise.resolve();
+    };
+    const refused = engine.commit({ writes: [{ op: "update", path: "docs/none", data: { n: 1 } }] });
+    // The refused caller's next read, a few steps on, as a device's next request on its connection.
+    const readAfter = refused
+      .catch(() => undefined)
+      .then(() => steps(10))
+      .then(() => engine.get("docs/a"));
+    const later = [
+      engine.commit({ writes: [set("docs/a", 1)] }),
+      engine.commit({
+        writes: [set("docs/a", 2), set("docs/b", 2)],
+        authorize: async (change) => {
+          if (change.path !== "docs/b") return;
+          await steps(50);
+          throw new EngineError("permission-denied", "No");
+        },
+      }),
+    ];
+    expect((await Promise.allSettled(later)).map((o) => o.status)).toEqual(["fulfilled", "rejected"]);
+    // Inside the group it would see the 2 that is rolled back; once the group is durable, its 1.
+    expect((await readAfter).data?.n).toBe(1);
+    await storage.close();
+  });
 });
 
 test("the log is copied back into the database file by the checkpoint thread while the store is open", async () => {

@@ -358,6 +358,8 @@ export class SqliteStorage implements DocumentStorage {
     this.flushing = true;
     const versionBefore = this.lastVersion;
     const landed: [Waiting, unknown][] = [];
+    // Told only once the group has ended: a caller told sooner could read the group's open transaction.
+    const refused: [Waiting, unknown][] = [];
     const { savepoint, release, rollbackTo } = this.control;
     try {
       this.db.exec("BEGIN IMMEDIATE");
@@ -375,7 +377,7 @@ export class SqliteStorage implements DocumentStorage {
           rollbackTo.run();
           release.run();
           this.lastVersion = versionAt;
-          waiting.reject(error);
+          refused.push([waiting, error]);
         }
       }
       if (this.lastVersion !== versionBefore) this.statements.setVersion.run(this.lastVersion);
@@ -385,6 +387,7 @@ export class SqliteStorage implements DocumentStorage {
       this.ranks.discard();
       if (this.db.inTransaction) this.db.exec("ROLLBACK");
       this.lastVersion = versionBefore;
+      for (const [waiting, own] of refused) waiting.reject(own);
       for (const waiting of group) waiting.reject(error);
       return;
     } finally {
@@ -393,10 +396,12 @@ export class SqliteStorage implements DocumentStorage {
     }
     const answer = () => {
       for (const [waiting, value] of landed) waiting.resolve(value);
+      for (const [waiting, error] of refused) waiting.reject(error);
     };
     if (this.log === null) return answer();
     const fail = (error: unknown) => {
       for (const [waiting] of landed) waiting.reject(error);
+      for (const [waiting, own] of refused) waiting.reject(own);
     };
     this.unsynced.push({ answer, fail });
     this.sync();

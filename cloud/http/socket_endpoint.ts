@@ -1,5 +1,6 @@
 // The WebSocket endpoint /ws: one cloud session per connection, frames bounded in size.
 import type { Server } from "node:http";
+import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
 import type { CloudBackend } from "../service/cloud_backend";
 import { encodeEvent } from "../service/event_frames";
@@ -8,6 +9,23 @@ import type { RequestGuard } from "./request_guard";
 export const socketPath = "/ws";
 export const maxFrameBytes = 1024 * 1024;
 const maxBufferedBytes = 16 * 1024 * 1024;
+
+/**
+ * Holds a connection's frames from its first one in a turn until the turn's callbacks have run, so the replies a
+ * group commit releases together leave in one write rather than a system call each.
+ */
+function turnBatcher(socket: Duplex): () => void {
+  let corked = false;
+  return () => {
+    if (corked) return;
+    corked = true;
+    socket.cork();
+    process.nextTick(() => {
+      corked = false;
+      socket.uncork();
+    });
+  };
+}
 
 export function attachSocketEndpoint(
   server: Server,
@@ -31,12 +49,16 @@ export function attachSocketEndpoint(
       return;
     }
     sockets.handleUpgrade(request, socket, head, (ws) => {
+      const batch = turnBatcher(socket);
       const session = backend.openSession(
         (event) => {
           if (ws.readyState !== ws.OPEN) return;
           // A device that stops reading is cut off rather than held in memory.
           if (ws.bufferedAmount > maxBufferedBytes) ws.terminate();
-          else ws.send(encodeEvent(event));
+          else {
+            batch();
+            ws.send(encodeEvent(event));
+          }
         },
         request.socket.remoteAddress ?? "",
         () => ws.close(4001, "The account was deleted"),

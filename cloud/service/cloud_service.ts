@@ -123,14 +123,19 @@ export class CloudSession {
 
   /** A frame as received; a large one stays in bytes until its token has been checked. */
   receive(frame: string | Buffer): void {
-    const lead = (
-      typeof frame === "string" ? frame.slice(0, leadingTokenChars) : frame.subarray(0, leadingTokenChars)
-    ).toString();
+    // A frame read for anyone is decoded once, its lead included.
+    const text = frame.length <= maxOpenFrameChars ? frame.toString() : undefined;
+    const lead =
+      text ??
+      (typeof frame === "string"
+        ? frame.slice(0, leadingTokenChars)
+        : frame.subarray(0, leadingTokenChars)
+      ).toString();
     // Whenever the frame's id can be read, a refusal names it, so the device's request settles.
     const readId = leadingId.exec(lead);
     const knownId = readId ? Number(readId[1]) : undefined;
-    if (frame.length <= maxOpenFrameChars) {
-      const request = this.parse(frame.toString(), knownId);
+    if (text !== undefined) {
+      const request = this.parse(text, knownId);
       if (request) this.enqueue(request.id, () => this.handle(request));
       return;
     }
