@@ -10,7 +10,7 @@ const collectionLockSpace = 0x70697063;
 /**
  * `doc_take` takes transaction locks in the given order: a document's ("d", on its path's hash), or a
  * collection's, whole ("x") or shared ("s"); then, when asked, the next version; then reads the documents at
- * `paths`. A volatile function's statements each see what has committed when they start, so the read sees every
+ * `paths` and, when given one, the stored result of an applied write. A volatile function's statements each see what has committed when they start, so the read sees every
  * earlier holder's commit, as a read in a statement of its own after the locks would, in one round trip.
  * `doc_key` gives a stored value the byte key of order_keys.ts (null, booleans, numbers, time stamps, text,
  * lists, maps), so filters and orders agree with SQLite and memory; paths compare bytewise ("C") as in SQLite.
@@ -24,11 +24,12 @@ export const schemaSql = `
   CREATE TABLE IF NOT EXISTS applied_writes (write_id text PRIMARY KEY, result text NOT NULL, at_ms bigint NOT NULL);
   CREATE INDEX IF NOT EXISTS applied_writes_by_time ON applied_writes (at_ms);
   CREATE TABLE IF NOT EXISTS large_changes (id bigserial PRIMARY KEY, changes text NOT NULL, at_ms bigint NOT NULL);
-  CREATE OR REPLACE FUNCTION doc_take(names text[], modes "char"[], paths text[], versioned boolean)
+  CREATE OR REPLACE FUNCTION doc_take(names text[], modes "char"[], paths text[], versioned boolean, write text)
   RETURNS jsonb LANGUAGE plpgsql VOLATILE AS $$
     DECLARE
       next bigint;
       found jsonb;
+      applied text;
     BEGIN
       FOR i IN 1 .. coalesce(array_length(names, 1), 0) LOOP
         CASE modes[i]
@@ -41,7 +42,8 @@ export const schemaSql = `
       SELECT coalesce(jsonb_agg(jsonb_build_object('path', path, 'data', data, 'version', version,
         'create_ms', create_ms, 'update_ms', update_ms)), '[]') INTO found
       FROM documents WHERE path = ANY(paths);
-      RETURN jsonb_build_object('version', next, 'documents', found);
+      IF write IS NOT NULL THEN SELECT result INTO applied FROM applied_writes WHERE write_id = write; END IF;
+      RETURN jsonb_build_object('version', next, 'documents', found, 'applied', applied);
     END
   $$;
   CREATE OR REPLACE FUNCTION doc_number_key(n float8) RETURNS bytea LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$
@@ -97,7 +99,7 @@ export const listSql: Prepared = {
   name: "doc_list",
   text: `SELECT ${documentColumns} FROM documents WHERE collection = $1 ORDER BY path`,
 };
-export const takeSql: Prepared = { name: "doc_take", text: "SELECT doc_take($1, $2, $3, $4) AS taken" };
+export const takeSql: Prepared = { name: "doc_take", text: "SELECT doc_take($1, $2, $3, $4, $5) AS taken" };
 export const appliedSql: Prepared = {
   name: "doc_applied",
   text: "SELECT result FROM applied_writes WHERE write_id = $1",

@@ -111,7 +111,13 @@ export class PostgresStorage implements DocumentStorage {
       types,
     };
     // Connections stay open through quiet spells: a fresh one's first commits pay for its server's caches.
-    const pool = new pg.Pool({ ...config, max: options.poolSize ?? 20, idleTimeoutMillis: 0 });
+    // A connection sends a transaction's next statements without waiting for the answers before them.
+    const pool = new pg.Pool({
+      ...config,
+      pipeline: true,
+      max: options.poolSize ?? 20,
+      idleTimeoutMillis: 0,
+    });
     const logError = options.logError ?? (() => {});
     // An idle connection that breaks is dropped by the pool; the next request opens a fresh one.
     pool.on("error", () => {});
@@ -237,27 +243,31 @@ export class PostgresStorage implements DocumentStorage {
     }
     const tx = new PostgresTransaction(client, (on) => this.readerOn(on), late);
     const commit = ++this.commits;
-    let payload: string | undefined;
     let answered = () => {};
     let broken = false;
+    let telling: Promise<void> | undefined;
     try {
-      // Each statement reads what has committed when it starts; the locks make that enough.
-      await client.query("BEGIN ISOLATION LEVEL READ COMMITTED");
+      tx.begin();
       const result = await body(tx);
-      await tx.send();
       if (tx.failed !== undefined) throw tx.failed;
+      let payload: string | undefined;
       if (tx.changes.length > 0) {
         this.acknowledged.set(commit, new Promise((resolve) => (answered = resolve)));
         payload = await this.message(client, commit, tx);
       }
-      await client.query("COMMIT");
-      // Told after the commit, not inside it: a NOTIFY in the commit would hold the database's notify lock
-      // through its disk write and so serialise every process's commits; this one writes nothing to wait for.
+      await tx.commit();
+      // Told once the commit has answered, not inside it: a NOTIFY in the commit would hold the database's
+      // notify lock through its disk write and so serialise every process's commits. The acknowledgement does
+      // not wait for it; the connection goes back to the pool once it is answered.
       if (payload !== undefined)
-        await client.query(notifySql, [feedChannel, payload]).catch((error: unknown) => {
-          this.acknowledged.delete(commit);
-          this.logError(error);
-        });
+        telling = client.query(notifySql, [feedChannel, payload]).then(
+          () => client.release(),
+          (error: unknown) => {
+            this.acknowledged.delete(commit);
+            this.logError(error);
+            client.release(true);
+          },
+        );
       return result;
     } catch (error) {
       this.acknowledged.delete(commit);
@@ -268,7 +278,7 @@ export class PostgresStorage implements DocumentStorage {
       if (!broken) await client.query("ROLLBACK").catch(() => {});
       throw cause;
     } finally {
-      client.release(broken);
+      if (!telling) client.release(broken);
       // After the engine's acknowledgement, which runs in the same turn once this commit resolves.
       setImmediate(answered);
     }
