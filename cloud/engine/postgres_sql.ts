@@ -14,6 +14,8 @@ const collectionLockSpace = 0x70697063;
  * earlier holder's commit, as a read in a statement of its own after the locks would, in one round trip.
  * `doc_key` gives a stored value the byte key of order_keys.ts (null, booleans, numbers, time stamps, text,
  * lists, maps), so filters and orders agree with SQLite and memory; paths compare bytewise ("C") as in SQLite.
+ * It is plpgsql, which plans its expression once a session: an SQL function that cannot be inlined is parsed and
+ * planned again in every statement whose index expressions call it. `doc_number_key` inlines into that plan.
  */
 export const schemaSql = `
   CREATE TABLE IF NOT EXISTS documents (
@@ -46,12 +48,14 @@ export const schemaSql = `
       RETURN jsonb_build_object('version', next, 'documents', found, 'applied', applied);
     END
   $$;
-  CREATE OR REPLACE FUNCTION doc_number_key(n float8) RETURNS bytea LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$
-    SELECT decode(lpad(to_hex(CASE WHEN b < 0 THEN ~b ELSE b # (-9223372036854775807 - 1) END), 16, '0'), 'hex')
-    FROM (SELECT ('x' || encode(float8send(CASE WHEN n = 0 THEN 0::float8 ELSE n END), 'hex'))::bit(64)::bigint AS b) AS bits
+  CREATE OR REPLACE FUNCTION doc_number_key(n float8) RETURNS bytea LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+    SELECT decode(lpad(to_hex(CASE WHEN n < 0
+      THEN ~('x' || encode(float8send(n), 'hex'))::bit(64)::bigint
+      ELSE ('x' || encode(float8send(n + 0::float8), 'hex'))::bit(64)::bigint # (-9223372036854775807 - 1)
+    END), 16, '0'), 'hex')
   $$;
-  CREATE OR REPLACE FUNCTION doc_key(v jsonb) RETURNS bytea LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$
-    SELECT CASE jsonb_typeof(v)
+  CREATE OR REPLACE FUNCTION doc_key(v jsonb) RETURNS bytea LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE AS $$
+    BEGIN RETURN CASE jsonb_typeof(v)
       WHEN 'null' THEN '\\x00'::bytea
       WHEN 'boolean' THEN CASE WHEN v = 'true'::jsonb THEN '\\x0101'::bytea ELSE '\\x0100'::bytea END
       WHEN 'number' THEN '\\x02'::bytea || doc_number_key(v::float8)
@@ -60,7 +64,7 @@ export const schemaSql = `
       ELSE CASE WHEN v ? '$ts'
         THEN '\\x03'::bytea || doc_number_key((v -> '$ts' ->> 0)::float8) || doc_number_key((v -> '$ts' ->> 1)::float8)
         ELSE '\\x06'::bytea || textsend(v::text) END
-    END
+    END; END
   $$;
 `;
 
