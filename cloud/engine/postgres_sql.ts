@@ -108,7 +108,11 @@ export const appliedSql: Prepared = {
   name: "doc_applied",
   text: "SELECT result FROM applied_writes WHERE write_id = $1",
 };
-export const notifySql: Prepared = { name: "doc_notify", text: "SELECT pg_notify($1, $2)" };
+/** Several commits' payloads ($2) in one NOTIFY transaction, told in their order. */
+export const notifySql: Prepared = {
+  name: "doc_notify",
+  text: "SELECT pg_notify($1, payload) FROM unnest($2::text[]) WITH ORDINALITY AS told(payload, n) ORDER BY n",
+};
 
 /**
  * A transaction's writes in one statement: the documents it leaves stored ($1, rows as JSON), those it removes

@@ -71,6 +71,9 @@ export class PostgresStorage implements DocumentStorage {
   private readonly origin = randomUUID();
   private commits = 0;
   private readonly acknowledged = new Map<number, Promise<void>>();
+  /** Committed commits' payloads waiting for the NOTIFY in flight, to be told after it in this order. */
+  private untold: { commit: number; payload: string }[] = [];
+  private telling = false;
   /** The last commit told per document, for as long as a late teller could still be on its way. */
   private readonly toldVersions = new Map<string, { version: number; at: number }>();
   private deliver: ((changes: CommittedChange[]) => void) | undefined;
@@ -245,7 +248,7 @@ export class PostgresStorage implements DocumentStorage {
     const commit = ++this.commits;
     let answered = () => {};
     let broken = false;
-    let telling: Promise<void> | undefined;
+    let told = false;
     try {
       tx.begin();
       const result = await body(tx);
@@ -258,16 +261,11 @@ export class PostgresStorage implements DocumentStorage {
       await tx.commit();
       // Told once the commit has answered, not inside it: a NOTIFY in the commit would hold the database's
       // notify lock through its disk write and so serialise every process's commits. The acknowledgement does
-      // not wait for it; the connection goes back to the pool once it is answered.
-      if (payload !== undefined)
-        telling = client.query(notifySql, [feedChannel, payload]).then(
-          () => client.release(),
-          (error: unknown) => {
-            this.acknowledged.delete(commit);
-            this.logError(error);
-            client.release(true);
-          },
-        );
+      // not wait for it.
+      if (payload !== undefined) {
+        told = true;
+        void this.tell(client, commit, payload);
+      }
       return result;
     } catch (error) {
       this.acknowledged.delete(commit);
@@ -278,10 +276,34 @@ export class PostgresStorage implements DocumentStorage {
       if (!broken) await client.query("ROLLBACK").catch(() => {});
       throw cause;
     } finally {
-      if (!telling) client.release(broken);
+      if (!told) client.release(broken);
       // After the engine's acknowledgement, which runs in the same turn once this commit resolves.
       setImmediate(answered);
     }
+  }
+
+  /**
+   * Tells a committed commit on its connection, which goes back to the pool once it has told it; commits that
+   * commit while a NOTIFY is in flight are told together after it, in their order, on the connection that sent it.
+   */
+  private async tell(client: pg.PoolClient, commit: number, payload: string): Promise<void> {
+    this.untold.push({ commit, payload });
+    if (this.telling) return client.release();
+    this.telling = true;
+    let broken = false;
+    while (this.untold.length > 0) {
+      const batch = this.untold.splice(0);
+      try {
+        await client.query(notifySql, [feedChannel, batch.map((told) => told.payload)]);
+      } catch (error) {
+        // Untold, as a lost NOTIFY always was: the listeners miss these commits.
+        for (const told of [...batch, ...this.untold.splice(0)]) this.acknowledged.delete(told.commit);
+        this.logError(error);
+        broken = true;
+      }
+    }
+    this.telling = false;
+    client.release(broken);
   }
 
   /** The commit's NOTIFY payload: its changes, or the id of the row that holds them when they are large. */
