@@ -194,10 +194,10 @@ export class DocumentEngine implements DocumentReader {
     const result = await this.storage.transact(async (tx) => {
       committed.length = 0;
       // First, so that a storage that locks the commit's documents takes them all before anything is read.
-      const version = await tx.nextVersion([
-        ...(request.preconditions ?? []).map((p) => p.path),
-        ...request.writes.map((write) => write.path),
-      ]);
+      const version = await tx.nextVersion(
+        [...(request.preconditions ?? []).map((p) => p.path), ...request.writes.map((write) => write.path)],
+        request.writeId,
+      );
       if (request.writeId) {
         const earlier = await tx.appliedWrite(request.writeId);
         if (earlier) return JSON.parse(earlier) as CommitResult;

@@ -10,10 +10,12 @@ const collectionLockSpace = 0x70697063;
 /**
  * `doc_take` takes transaction locks in the given order: a document's ("d", on its path's hash), or a
  * collection's, whole ("x") or shared ("s"); then, when asked, the next version; then reads the documents at
- * `paths`. A volatile function's statements each see what has committed when they start, so the read sees every
+ * `paths` and, when given one, the stored result of an applied write. A volatile function's statements each see what has committed when they start, so the read sees every
  * earlier holder's commit, as a read in a statement of its own after the locks would, in one round trip.
  * `doc_key` gives a stored value the byte key of order_keys.ts (null, booleans, numbers, time stamps, text,
  * lists, maps), so filters and orders agree with SQLite and memory; paths compare bytewise ("C") as in SQLite.
+ * It is plpgsql, which plans its expression once a session: an SQL function that cannot be inlined is parsed and
+ * planned again in every statement whose index expressions call it. `doc_number_key` inlines into that plan.
  */
 export const schemaSql = `
   CREATE TABLE IF NOT EXISTS documents (
@@ -24,11 +26,12 @@ export const schemaSql = `
   CREATE TABLE IF NOT EXISTS applied_writes (write_id text PRIMARY KEY, result text NOT NULL, at_ms bigint NOT NULL);
   CREATE INDEX IF NOT EXISTS applied_writes_by_time ON applied_writes (at_ms);
   CREATE TABLE IF NOT EXISTS large_changes (id bigserial PRIMARY KEY, changes text NOT NULL, at_ms bigint NOT NULL);
-  CREATE OR REPLACE FUNCTION doc_take(names text[], modes "char"[], paths text[], versioned boolean)
+  CREATE OR REPLACE FUNCTION doc_take(names text[], modes "char"[], paths text[], versioned boolean, write text)
   RETURNS jsonb LANGUAGE plpgsql VOLATILE AS $$
     DECLARE
       next bigint;
       found jsonb;
+      applied text;
     BEGIN
       FOR i IN 1 .. coalesce(array_length(names, 1), 0) LOOP
         CASE modes[i]
@@ -41,15 +44,18 @@ export const schemaSql = `
       SELECT coalesce(jsonb_agg(jsonb_build_object('path', path, 'data', data, 'version', version,
         'create_ms', create_ms, 'update_ms', update_ms)), '[]') INTO found
       FROM documents WHERE path = ANY(paths);
-      RETURN jsonb_build_object('version', next, 'documents', found);
+      IF write IS NOT NULL THEN SELECT result INTO applied FROM applied_writes WHERE write_id = write; END IF;
+      RETURN jsonb_build_object('version', next, 'documents', found, 'applied', applied);
     END
   $$;
-  CREATE OR REPLACE FUNCTION doc_number_key(n float8) RETURNS bytea LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$
-    SELECT decode(lpad(to_hex(CASE WHEN b < 0 THEN ~b ELSE b # (-9223372036854775807 - 1) END), 16, '0'), 'hex')
-    FROM (SELECT ('x' || encode(float8send(CASE WHEN n = 0 THEN 0::float8 ELSE n END), 'hex'))::bit(64)::bigint AS b) AS bits
+  CREATE OR REPLACE FUNCTION doc_number_key(n float8) RETURNS bytea LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+    SELECT decode(lpad(to_hex(CASE WHEN n < 0
+      THEN ~('x' || encode(float8send(n), 'hex'))::bit(64)::bigint
+      ELSE ('x' || encode(float8send(n + 0::float8), 'hex'))::bit(64)::bigint # (-9223372036854775807 - 1)
+    END), 16, '0'), 'hex')
   $$;
-  CREATE OR REPLACE FUNCTION doc_key(v jsonb) RETURNS bytea LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$
-    SELECT CASE jsonb_typeof(v)
+  CREATE OR REPLACE FUNCTION doc_key(v jsonb) RETURNS bytea LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE AS $$
+    BEGIN RETURN CASE jsonb_typeof(v)
       WHEN 'null' THEN '\\x00'::bytea
       WHEN 'boolean' THEN CASE WHEN v = 'true'::jsonb THEN '\\x0101'::bytea ELSE '\\x0100'::bytea END
       WHEN 'number' THEN '\\x02'::bytea || doc_number_key(v::float8)
@@ -58,7 +64,7 @@ export const schemaSql = `
       ELSE CASE WHEN v ? '$ts'
         THEN '\\x03'::bytea || doc_number_key((v -> '$ts' ->> 0)::float8) || doc_number_key((v -> '$ts' ->> 1)::float8)
         ELSE '\\x06'::bytea || textsend(v::text) END
-    END
+    END; END
   $$;
 `;
 
@@ -97,12 +103,16 @@ export const listSql: Prepared = {
   name: "doc_list",
   text: `SELECT ${documentColumns} FROM documents WHERE collection = $1 ORDER BY path`,
 };
-export const takeSql: Prepared = { name: "doc_take", text: "SELECT doc_take($1, $2, $3, $4) AS taken" };
+export const takeSql: Prepared = { name: "doc_take", text: "SELECT doc_take($1, $2, $3, $4, $5) AS taken" };
 export const appliedSql: Prepared = {
   name: "doc_applied",
   text: "SELECT result FROM applied_writes WHERE write_id = $1",
 };
-export const notifySql: Prepared = { name: "doc_notify", text: "SELECT pg_notify($1, $2)" };
+/** Several commits' payloads ($2) in one NOTIFY transaction, told in their order. */
+export const notifySql: Prepared = {
+  name: "doc_notify",
+  text: "SELECT pg_notify($1, payload) FROM unnest($2::text[]) WITH ORDINALITY AS told(payload, n) ORDER BY n",
+};
 
 /**
  * A transaction's writes in one statement: the documents it leaves stored ($1, rows as JSON), those it removes

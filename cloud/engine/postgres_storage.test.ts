@@ -142,3 +142,42 @@ describe.runIf(postgresUrl)("PostgreSQL commits racing from two processes", () =
     for (const storage of storages) await storage.close();
   });
 });
+
+const fine = { op: "set" as const, path: "notes/a", data: { text: "fine" } };
+const unstorable = { text: "nul \u0000 inside" };
+
+/** A commit whose statement fails inside its transaction, answered after the statements sent behind it. */
+const failedStatements: { name: string; commit: (storage: PostgresStorage) => Promise<unknown> }[] = [
+  {
+    name: "the write sent with the commit",
+    commit: (storage) =>
+      new DocumentEngine(storage).commit({
+        writeId: "w1",
+        writes: [fine, { op: "set", path: "notes/b", data: unstorable }],
+      }),
+  },
+  {
+    name: "a statement the body catches, before its other writes",
+    commit: (storage) =>
+      storage.transact(async (tx) => {
+        const version = await tx.nextVersion(["notes/a", "notes/b"]);
+        const doc = { version, createMillis: 1, updateMillis: 1 };
+        await tx.put({ ...doc, path: "notes/b", data: unstorable });
+        await tx.query("notes", { where: [], orderBy: [], limit: 1 }).catch(() => {});
+        await tx.put({ ...doc, path: "notes/a", data: fine.data });
+        await tx.recordWrite("w1", "{}", 1);
+      }),
+  },
+];
+
+describe.runIf(postgresUrl)("PostgreSQL commit with a failed statement", () => {
+  test.each(failedStatements)("$name: refused, nothing stored, the connection clean", async ({ commit }) => {
+    const storage = await PostgresStorage.open(await freshDatabase(), { poolSize: 1 });
+    await expect(commit(storage)).rejects.toThrow(expect.objectContaining({ code: "invalid-argument" }));
+    expect(await storage.read("notes/a")).toBeUndefined();
+    // On the one connection the failed transaction is over, and its write id was not recorded.
+    await new DocumentEngine(storage).commit({ writeId: "w1", writes: [fine] });
+    expect((await storage.read("notes/a"))?.data).toEqual(fine.data);
+    await storage.close();
+  });
+});

@@ -71,6 +71,9 @@ export class PostgresStorage implements DocumentStorage {
   private readonly origin = randomUUID();
   private commits = 0;
   private readonly acknowledged = new Map<number, Promise<void>>();
+  /** Committed commits' payloads waiting for the NOTIFY in flight, to be told after it in this order. */
+  private untold: { commit: number; payload: string }[] = [];
+  private telling = false;
   /** The last commit told per document, for as long as a late teller could still be on its way. */
   private readonly toldVersions = new Map<string, { version: number; at: number }>();
   private deliver: ((changes: CommittedChange[]) => void) | undefined;
@@ -111,7 +114,13 @@ export class PostgresStorage implements DocumentStorage {
       types,
     };
     // Connections stay open through quiet spells: a fresh one's first commits pay for its server's caches.
-    const pool = new pg.Pool({ ...config, max: options.poolSize ?? 20, idleTimeoutMillis: 0 });
+    // A connection sends a transaction's next statements without waiting for the answers before them.
+    const pool = new pg.Pool({
+      ...config,
+      pipeline: true,
+      max: options.poolSize ?? 20,
+      idleTimeoutMillis: 0,
+    });
     const logError = options.logError ?? (() => {});
     // An idle connection that breaks is dropped by the pool; the next request opens a fresh one.
     pool.on("error", () => {});
@@ -237,27 +246,26 @@ export class PostgresStorage implements DocumentStorage {
     }
     const tx = new PostgresTransaction(client, (on) => this.readerOn(on), late);
     const commit = ++this.commits;
-    let payload: string | undefined;
     let answered = () => {};
     let broken = false;
+    let told = false;
     try {
-      // Each statement reads what has committed when it starts; the locks make that enough.
-      await client.query("BEGIN ISOLATION LEVEL READ COMMITTED");
+      tx.begin();
       const result = await body(tx);
-      await tx.send();
       if (tx.failed !== undefined) throw tx.failed;
+      let payload: string | undefined;
       if (tx.changes.length > 0) {
         this.acknowledged.set(commit, new Promise((resolve) => (answered = resolve)));
         payload = await this.message(client, commit, tx);
       }
-      await client.query("COMMIT");
-      // Told after the commit, not inside it: a NOTIFY in the commit would hold the database's notify lock
-      // through its disk write and so serialise every process's commits; this one writes nothing to wait for.
-      if (payload !== undefined)
-        await client.query(notifySql, [feedChannel, payload]).catch((error: unknown) => {
-          this.acknowledged.delete(commit);
-          this.logError(error);
-        });
+      await tx.commit();
+      // Told once the commit has answered, not inside it: a NOTIFY in the commit would hold the database's
+      // notify lock through its disk write and so serialise every process's commits. The acknowledgement does
+      // not wait for it.
+      if (payload !== undefined) {
+        told = true;
+        void this.tell(client, commit, payload);
+      }
       return result;
     } catch (error) {
       this.acknowledged.delete(commit);
@@ -268,10 +276,34 @@ export class PostgresStorage implements DocumentStorage {
       if (!broken) await client.query("ROLLBACK").catch(() => {});
       throw cause;
     } finally {
-      client.release(broken);
+      if (!told) client.release(broken);
       // After the engine's acknowledgement, which runs in the same turn once this commit resolves.
       setImmediate(answered);
     }
+  }
+
+  /**
+   * Tells a committed commit on its connection, which goes back to the pool once it has told it; commits that
+   * commit while a NOTIFY is in flight are told together after it, in their order, on the connection that sent it.
+   */
+  private async tell(client: pg.PoolClient, commit: number, payload: string): Promise<void> {
+    this.untold.push({ commit, payload });
+    if (this.telling) return client.release();
+    this.telling = true;
+    let broken = false;
+    while (this.untold.length > 0) {
+      const batch = this.untold.splice(0);
+      try {
+        await client.query(notifySql, [feedChannel, batch.map((told) => told.payload)]);
+      } catch (error) {
+        // Untold, as a lost NOTIFY always was: the listeners miss these commits.
+        for (const told of [...batch, ...this.untold.splice(0)]) this.acknowledged.delete(told.commit);
+        this.logError(error);
+        broken = true;
+      }
+    }
+    this.telling = false;
+    client.release(broken);
   }
 
   /** The commit's NOTIFY payload: its changes, or the id of the row that holds them when they are large. */

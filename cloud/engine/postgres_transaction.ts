@@ -1,5 +1,5 @@
 // One commit's transaction on PostgreSQL: it locks each document before it first reads it, reads the documents
-// the commit names together with their locks, and writes everything in one statement before it commits.
+// the commit names together with their locks, and writes everything in one statement sent with its COMMIT.
 import type pg from "pg";
 import { translateInside } from "./postgres_errors";
 import { type LateLocks, type LockPlan, TransactionLocks } from "./postgres_locks";
@@ -59,6 +59,8 @@ export class PostgresTransaction implements StorageTransaction {
   /** Its writes not yet sent, the last one per document. */
   private readonly unsent = new Map<string, StoredDocument | null>();
   private applied: [string, string, number] | undefined;
+  /** A write id looked up with the first locks, and its stored result. */
+  private looked: { writeId: string; result: string | undefined } | undefined;
   private readonly reader: StorageReader;
 
   constructor(
@@ -70,27 +72,43 @@ export class PostgresTransaction implements StorageTransaction {
     this.locks = new TransactionLocks(late);
   }
 
-  /** Every statement after a failed one fails with the first error, however the body took it. */
+  /**
+   * Every statement after a failed one fails with the first error, however the body took it; statements sent
+   * before the failure was answered (the connection sends them without waiting) fail with it too.
+   */
   private readonly run: Queryable["query"] = async (statement, values) => {
     if (this.failed !== undefined) throw translateInside(this.failed);
     try {
-      return await this.client.query(statement, values);
+      const result = await this.client.query(statement, values);
+      if (this.failed !== undefined) throw this.failed;
+      return result;
     } catch (error) {
-      this.failed = error;
-      throw translateInside(error);
+      this.failed ??= error;
+      throw translateInside(this.failed);
     }
   };
 
+  /** Opens the transaction without waiting: its first statement follows on the wire, and `run` sees a failure. */
+  begin(): void {
+    // Each statement reads what has committed when it starts; the locks make that enough.
+    this.run("BEGIN ISOLATION LEVEL READ COMMITTED", []).catch(() => {});
+  }
+
   /** Takes the locks the plan still needs, then reads `paths`; a volatile function's read sees their holders' commits. */
-  private async take(plan: LockPlan, paths: string[], versioned: boolean): Promise<number | null> {
+  private async take(
+    plan: LockPlan,
+    paths: string[],
+    versioned: boolean,
+    writeId?: string,
+  ): Promise<number | null> {
     const unknown = [...new Set(paths)].filter((path) => !this.known.has(path));
-    const { rows } = await this.run<{ taken: { version: number | null; documents: DocumentRow[] } }>(
-      takeSql,
-      [plan.names, plan.modes, unknown, versioned],
-    );
-    const { version, documents } = rows[0].taken;
+    const { rows } = await this.run<{
+      taken: { version: number | null; documents: DocumentRow[]; applied: string | null };
+    }>(takeSql, [plan.names, plan.modes, unknown, versioned, writeId ?? null]);
+    const { version, documents, applied } = rows[0].taken;
     for (const path of unknown) this.known.set(path, null);
     for (const row of documents) this.known.set(row.path, fromRow(row));
+    if (writeId !== undefined) this.looked = { writeId, result: applied ?? undefined };
     return version;
   }
 
@@ -105,12 +123,24 @@ export class PostgresTransaction implements StorageTransaction {
     await this.run(writeSql, [JSON.stringify(stored), removed, writeId, result, at]);
   }
 
+  /**
+   * Sends the last writes and COMMIT together. After a failed statement PostgreSQL answers the COMMIT with a
+   * rollback, not an error, so the first failure is thrown then; resolving means the transaction committed.
+   */
+  async commit(): Promise<void> {
+    const [, committed] = await Promise.allSettled([this.send(), this.client.query("COMMIT")]);
+    if (this.failed !== undefined) throw this.failed;
+    if (committed.status === "rejected") throw committed.reason;
+    if (committed.value.command !== "COMMIT")
+      throw new Error(`The commit ended in ${committed.value.command}`);
+  }
+
   // The version is taken once the documents are locked: every earlier commit of them has its own by then, and
   // every later one waits for this one to commit before it takes its own, so a document's versions rise in
   // commit order. Locking them all at once takes them in one order, so commits of the same ones never deadlock.
-  async nextVersion(paths: string[]): Promise<number> {
+  async nextVersion(paths: string[], writeId?: string): Promise<number> {
     const first = this.locks.first(paths);
-    this.version = (await this.take(first.plan, first.paths, true)) as number;
+    this.version = (await this.take(first.plan, first.paths, true, writeId)) as number;
     return this.version;
   }
 
@@ -157,6 +187,7 @@ export class PostgresTransaction implements StorageTransaction {
 
   // Read under the commit's document locks, so an earlier commit of the same write has committed by now.
   async appliedWrite(writeId: string): Promise<string | undefined> {
+    if (this.looked?.writeId === writeId) return this.looked.result;
     const { rows } = await this.run<{ result: string }>(appliedSql, [writeId]);
     return rows[0]?.result;
   }

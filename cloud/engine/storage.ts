@@ -52,9 +52,10 @@ export interface StorageTransaction extends StorageReader {
   remove(path: string): Promise<void>;
   /**
    * The version this transaction's documents carry: above that of every commit before it, in commit order.
-   * `paths` are the documents it reads and writes, which a storage shared by several writers takes first.
+   * `paths` are the documents it reads and writes, which a storage shared by several writers takes first;
+   * `writeId`, the commit's own when it has one, is asked of `appliedWrite` next, and may be looked up with them.
    */
-  nextVersion(paths: string[]): Promise<number>;
+  nextVersion(paths: string[], writeId?: string): Promise<number>;
   /** The stored result of an already applied write, so a resent write is not applied twice. */
   appliedWrite(writeId: string): Promise<string | undefined>;
   recordWrite(writeId: string, result: string, atMillis: number): Promise<void>;
