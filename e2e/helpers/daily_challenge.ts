@@ -79,7 +79,7 @@ export async function waitForRemoteEntry(page: Page, now: number, entry: RemoteE
       const text = await page.evaluate(() =>
         window.__PIPSTACK_TEST_API__?.remoteConfigValue("dailyChallengeDetails"),
       );
-      return (JSON.parse(text ?? "[]") as unknown[]).some((e) => JSON.stringify(e) === wanted);
+      return (JSON.parse(text || "[]") as unknown[]).some((e) => JSON.stringify(e) === wanted);
     })
     .toBe(true);
 }

@@ -16,6 +16,8 @@ import { stateProvider } from "../utils/providers";
 
 export const clockProvider = stateProvider<Clock>(systemClock);
 export const randomProvider = stateProvider<Random>(systemRandom);
+/** Sound picks draw apart from the app's source: when a tap's sound runs must never shift a seeded replay's boards. */
+export const soundRandomProvider = stateProvider<Random>(systemRandom);
 export const connectivityProvider = stateProvider<Connectivity>(
   httpConnectivity(settings.connectivityProbeUrl),
 );

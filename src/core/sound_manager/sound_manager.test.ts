@@ -2,7 +2,8 @@ import { createMediaTestStore } from "../../app/view/common/media_test_store";
 import { Assets } from "../../gen/assets";
 import { FakeAudioPort } from "../../platform/audio/fake_audio";
 import type { BoxValue } from "../../platform/kv_box/box_backend";
-import type { Random } from "../../platform/random/random";
+import { type Random, SeededRandom } from "../../platform/random/random";
+import { randomProvider } from "../services/platform_providers";
 import { SoundManager } from "./sound_manager";
 import { soundProvider } from "./sound_provider";
 
@@ -132,5 +133,13 @@ describe("SoundManager music", () => {
   it("is one manager for the whole store", async () => {
     const { store } = await createMediaTestStore();
     expect(store.get(soundProvider)).toBe(store.get(soundProvider));
+  });
+
+  it("picks its sounds without drawing from the app's source, so a seeded board's dice never depend on them", async () => {
+    const { store } = await createMediaTestStore();
+    store.set(randomProvider, new SeededRandom(2407));
+    const sound = store.get(soundProvider);
+    await Promise.all([sound.playClickSound(), sound.playBustSound(), sound.playLoseSound()]);
+    expect(store.get(randomProvider).nextDouble()).toBe(new SeededRandom(2407).nextDouble());
   });
 });

@@ -8,7 +8,7 @@ import {
   audioProvider,
   hapticsProvider,
 } from "../../../core/services/media_providers";
-import { randomProvider } from "../../../core/services/platform_providers";
+import { soundRandomProvider } from "../../../core/services/platform_providers";
 import type { Store } from "../../../core/utils/providers";
 import { MemoryAnalytics } from "../../../platform/analytics/memory_analytics";
 import { FakeAudioPort } from "../../../platform/audio/fake_audio";
@@ -24,7 +24,7 @@ export async function createMediaTestStore(initial: Record<string, BoxValue> = {
   storage.store.set(audioProvider, audio);
   storage.store.set(hapticsProvider, haptics);
   storage.store.set(analyticsPortProvider, analytics);
-  storage.store.set(randomProvider, new SeededRandom(7));
+  storage.store.set(soundRandomProvider, new SeededRandom(7));
   return { ...storage, audio, haptics, analytics };
 }
 
