@@ -16,7 +16,7 @@ import { FixedClock } from "../src/platform/clock/clock";
 import { SeededRandom } from "../src/platform/random/random";
 
 const MAX_SEED = Number(process.argv[2] ?? 200_000);
-// Screens before the board that draw from the app's generator (a guest's drawn name) do so before it forks its own;
+// Screens before the board that draw from the app's generator (the sign-up's drawn avatars) do so before it forks its own;
 // with several counts a seed must give the situation after each of them.
 const DRAWS_BEFORE = (process.argv[3] ?? "0").split(",").map(Number);
 
