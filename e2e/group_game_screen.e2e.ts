@@ -116,8 +116,10 @@ test("a group whose game has ended by the server's time takes no entry turns fro
   await ann.device.documents.setDoc(`groups/${groupId}`, { players: {} }, { merge: true });
   const context = await browser.newContext();
   const page = await context.newPage();
-  // The device's clock is ten minutes behind, so its details still offer the game.
-  await openGame(context, ann, { now: Date.now() - 600_000, page, enter: false });
+  // The device's clock is up to ten minutes behind, so its details still offer the game; it stays in the
+  // server's day, or the day's bonus would open over the join.
+  const lag = Math.min(600_000, Math.max(20_000, (Date.now() % 86_400_000) - 30_000));
+  await openGame(context, ann, { now: Date.now() - lag, page, enter: false });
   await page.getByRole("button", { name: "JOIN GAME" }).click();
   await expect.poll(() => Date.now(), { timeout: 10_000 }).toBeGreaterThan(endsAt + 500);
   await page.getByTestId("join-confirmation").getByRole("button", { name: "Start Playing" }).click();
