@@ -1,6 +1,6 @@
 // Documents in one SQLite file in WAL mode. Values from callers reach SQL only as bound parameters; the few
 // literals in query text are index fields that the code itself declares.
-import { chmodSync, closeSync, existsSync, fdatasync, openSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, fdatasync, fstatSync, openSync } from "node:fs";
 import Database from "better-sqlite3";
 import { covers, type DeclaredIndex, declare, sqlDirection } from "./declared_indexes";
 import { orderKey, orderKeyOfSql } from "./order_keys";
@@ -429,7 +429,7 @@ export class SqliteStorage implements DocumentStorage {
         if (error) group.fail(error);
         else group.answer();
       }
-      this.checkpointer?.request();
+      if (this.log !== null) this.checkpointer?.request(fstatSync(this.log).size);
       this.sync();
     });
   }

@@ -62,9 +62,14 @@ export class WalCheckpointer {
     });
   }
 
-  /** Asks for a checkpoint after commits, unless one runs or the last one is recent. */
-  request(): void {
-    if (this.running || Date.now() - this.lastMillis < this.options.everyMillis) return;
+  /**
+   * Asks for a checkpoint after commits, unless one runs or the last one is recent; a log past its limit is
+   * started over at once, so little is cut back from it in the commit that follows.
+   */
+  request(logBytes: number): void {
+    if (this.running) return;
+    if (logBytes <= this.options.limitBytes && Date.now() - this.lastMillis < this.options.everyMillis)
+      return;
     this.running = true;
     this.worker.postMessage("checkpoint");
   }
