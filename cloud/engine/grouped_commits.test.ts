@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { closeSync, mkdtempSync, openSync, readSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Authorizer, type CommitRequest, DocumentEngine } from "./document_engine";
@@ -166,4 +166,43 @@ test("versions keep rising across a restart after a group's commits", async () =
   const next = await new DocumentEngine(again).commit({ writes: [set("docs/a", 1)] });
   expect(next.versions["docs/a"]).toBeGreaterThan(highest);
   await again.close();
+});
+
+test("under steady commits the log starts over near its limit, and every acknowledged write survives", async () => {
+  const file = join(dir, "cloud.sqlite");
+  const limitBytes = 2 * 1024 * 1024;
+  const storage = new SqliteStorage(file, [], { limitBytes, everyMillis: 0 });
+  const engine = new DocumentEngine(storage);
+  // Once the thread has copied a first commit back, it is running.
+  const empty = statSync(file).size;
+  await engine.commit({ writes: [set("docs/first", 0)] });
+  await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThan(empty), { timeout: 10_000 });
+  // The header's checkpoint sequence number rises each time a writer starts the log over.
+  const header = Buffer.alloc(16);
+  const restarts = () => {
+    const fd = openSync(`${file}-wal`, "r");
+    readSync(fd, header, 0, 16, 0);
+    closeSync(fd);
+    return header.readUInt32BE(12);
+  };
+  const first = restarts();
+  const acknowledged = new Map([["docs/first", 0]]);
+  const pending: Promise<void>[] = [];
+  let peak = 0;
+  // Commits sent every turn without waiting for their answers, so every passive checkpoint has commits landing
+  // during it; a log that never starts over ends the loop at twice the margin.
+  for (let n = 0; restarts() < first + 3 && peak < 6 * limitBytes; n++) {
+    const path = `docs/${n % 100}`;
+    const commit = engine.commit({ writes: [{ op: "set", path, data: { n, pad: "x".repeat(500) } }] });
+    pending.push(commit.then(() => void acknowledged.set(path, n)));
+    await new Promise(setImmediate);
+    peak = Math.max(peak, statSync(`${file}-wal`).size);
+  }
+  await Promise.all(pending);
+  await storage.close();
+  expect(peak).toBeLessThan(3 * limitBytes);
+  const reopened = new SqliteStorage(file);
+  const stored = new Map((await reopened.list("docs")).map((doc) => [doc.path, doc.data.n]));
+  await reopened.close();
+  expect(stored).toEqual(acknowledged);
 });

@@ -1,6 +1,6 @@
 // Documents in one SQLite file in WAL mode. Values from callers reach SQL only as bound parameters; the few
 // literals in query text are index fields that the code itself declares.
-import { chmodSync, closeSync, existsSync, fdatasync, openSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, fdatasync, fstatSync, openSync } from "node:fs";
 import Database from "better-sqlite3";
 import { covers, type DeclaredIndex, declare, sqlDirection } from "./declared_indexes";
 import { orderKey, orderKeyOfSql } from "./order_keys";
@@ -16,7 +16,7 @@ import {
   type StoredDocument,
 } from "./storage";
 import type { WireMap } from "./values";
-import { WalCheckpointer } from "./wal_checkpointer";
+import { type CheckpointOptions, defaultCheckpoints, WalCheckpointer } from "./wal_checkpointer";
 
 interface Row {
   path: string;
@@ -98,7 +98,11 @@ export class SqliteStorage implements DocumentStorage {
   private readonly checkpointer: WalCheckpointer | null;
   private syncing = false;
 
-  constructor(file: string, indexes: IndexDeclaration[] = []) {
+  constructor(
+    file: string,
+    indexes: IndexDeclaration[] = [],
+    checkpoints: CheckpointOptions = defaultCheckpoints,
+  ) {
     if (file !== ":memory:") keepPrivate(file);
     this.db = new Database(file);
     // Indexes are built on this function, so it is registered before any statement touches the documents.
@@ -111,6 +115,8 @@ export class SqliteStorage implements DocumentStorage {
     this.db.pragma("busy_timeout = 5000");
     // Checkpoints run on a thread of their own, never inside a commit.
     if (file !== ":memory:") this.db.pragma("wal_autocheckpoint = 0");
+    // A log started over is cut back to its limit at the next commit, so a burst's growth is given back.
+    this.db.pragma(`journal_size_limit = ${checkpoints.limitBytes}`);
     this.keyByCollection();
     this.db.exec(`
       ${documentsTable("documents")};
@@ -155,7 +161,11 @@ export class SqliteStorage implements DocumentStorage {
     this.checkpointer =
       file === ":memory:"
         ? null
-        : new WalCheckpointer(file, () => this.db.open && this.db.pragma("wal_autocheckpoint = 1000"));
+        : new WalCheckpointer(
+            file,
+            () => this.db.open && this.db.pragma("wal_autocheckpoint = 1000"),
+            checkpoints,
+          );
     this.tx = {
       read: (path) => this.read(path),
       list: (collectionPath) => this.list(collectionPath),
@@ -419,7 +429,7 @@ export class SqliteStorage implements DocumentStorage {
         if (error) group.fail(error);
         else group.answer();
       }
-      this.checkpointer?.request();
+      if (this.log !== null) this.checkpointer?.request(fstatSync(this.log).size);
       this.sync();
     });
   }
