@@ -10,8 +10,9 @@ const collectionLockSpace = 0x70697063;
 /**
  * `doc_take` takes transaction locks in the given order: a document's ("d", on its path's hash), or a
  * collection's, whole ("x") or shared ("s"); then, when asked, the next version; then reads the documents at
- * `paths` and, when given one, the stored result of an applied write. A volatile function's statements each see what has committed when they start, so the read sees every
- * earlier holder's commit, as a read in a statement of its own after the locks would, in one round trip.
+ * `paths` and, when given one, the stored result of an applied write. A volatile function's statements each see
+ * what has committed when they start, so the read sees every earlier holder's commit, as a read in a statement
+ * of its own after the locks would, in one round trip.
  * `doc_key` gives a stored value the byte key of order_keys.ts (null, booleans, numbers, time stamps, text,
  * lists, maps), so filters and orders agree with SQLite and memory; paths compare bytewise ("C") as in SQLite.
  * It is plpgsql, which plans its expression once a session: an SQL function that cannot be inlined is parsed and

@@ -370,6 +370,9 @@ export class SqliteStorage implements DocumentStorage {
     const landed: [Waiting, unknown][] = [];
     // Told only once the group has ended: a caller told sooner could read the group's open transaction.
     const refused: [Waiting, unknown][] = [];
+    const tellRefused = () => {
+      for (const [waiting, own] of refused) waiting.reject(own);
+    };
     const { savepoint, release, rollbackTo } = this.control;
     try {
       this.db.exec("BEGIN IMMEDIATE");
@@ -397,7 +400,7 @@ export class SqliteStorage implements DocumentStorage {
       this.ranks.discard();
       if (this.db.inTransaction) this.db.exec("ROLLBACK");
       this.lastVersion = versionBefore;
-      for (const [waiting, own] of refused) waiting.reject(own);
+      tellRefused();
       for (const waiting of group) waiting.reject(error);
       return;
     } finally {
@@ -406,12 +409,12 @@ export class SqliteStorage implements DocumentStorage {
     }
     const answer = () => {
       for (const [waiting, value] of landed) waiting.resolve(value);
-      for (const [waiting, error] of refused) waiting.reject(error);
+      tellRefused();
     };
     if (this.log === null) return answer();
     const fail = (error: unknown) => {
       for (const [waiting] of landed) waiting.reject(error);
-      for (const [waiting, own] of refused) waiting.reject(own);
+      tellRefused();
     };
     this.unsynced.push({ answer, fail });
     this.sync();
