@@ -14,7 +14,7 @@ import { WebSocketTransport } from "../src/platform/cloud/web_socket_transport";
 import { freshDatabase, postgresUrl } from "./engine/postgres_test_database";
 import { freePort } from "./net/free_port";
 import { startCloud } from "./server";
-import { device, rawGuest, recorder, spawnCloud } from "./server_test_helpers";
+import { device, rawGuest, rawSocket, recorder, spawnCloud } from "./server_test_helpers";
 import { readSettings } from "./settings";
 
 const onProcess = (
@@ -95,6 +95,31 @@ describe.runIf(postgresUrl)("two cloud processes on one PostgreSQL database", ()
     expect(seen.sort((x, y) => x - y)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect((await b.documents.getDoc(path)).data()?.turns).toBe(10);
     for (const d of [a, b]) d.connection.stop();
+  });
+
+  test("an account deleted on one process is refused on the other once its deletion is acknowledged", async () => {
+    const wsUrl = (port: number) => `ws://127.0.0.1:${port}/ws`;
+    // Its first write's token check leaves the account known on the first process.
+    const guest = await rawGuest(wsUrl(ports[0]));
+    const other = rawSocket(wsUrl(ports[1]));
+    await other.opened;
+    other.send({ id: 1, type: "call", token: guest.token, name: "deleteAccount", data: null });
+    expect(await other.next((m) => m.id === 1)).toMatchObject({ ok: true });
+    // A commit heard back on the first process, so it counts itself caught up with the feed.
+    const watcher = device(wsUrl(ports[0]));
+    const path = `users/${(await watcher.auth.signInAnonymously()).uid}`;
+    const live = recorder();
+    const stop = watcher.documents.onSnapshot(path, live.onNext);
+    await live.until((s) => !s.exists);
+    await watcher.documents.setDoc(path, { turns: 1 });
+    await live.until((s) => s.data()?.turns === 1);
+    expect(await guest.ask({ type: "get", path: `users/${guest.uid}` })).toMatchObject({
+      ok: false,
+      error: { code: "unauthenticated" },
+    });
+    stop();
+    watcher.connection.stop();
+    for (const socket of [guest, other]) socket.close();
   });
 
   test("SIGKILL of one process loses no acknowledged write, and its devices carry on through the other", async () => {
@@ -214,6 +239,44 @@ describe.runIf(postgresUrl)("the database out of reach", () => {
     guest.close();
     watcher.connection.stop();
     await cloud.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }, 30_000);
+
+  test("an account deleted while one process's feed was cut is refused there once it is back", async () => {
+    const direct = await freshDatabase();
+    const hop = await cuttableHop(new URL(direct));
+    const dataDir = mkdtempSync(join(tmpdir(), "pipstack-gap-"));
+    const start = (url: string) =>
+      startCloud({
+        ...readSettings(["--port", "0", "--data", dataDir, "--database", url], {}),
+        scryptN: 1024,
+      });
+    const [cut, whole] = [await start(hop.url), await start(direct)];
+    const wsUrl = (cloud: typeof cut) => `${cloud.url.replace("http", "ws")}/ws`;
+    const guest = await rawGuest(wsUrl(cut));
+    await hop.cut();
+    const other = rawSocket(wsUrl(whole));
+    await other.opened;
+    other.send({ id: 1, type: "call", token: guest.token, name: "deleteAccount", data: null });
+    expect(await other.next((m) => m.id === 1)).toMatchObject({ ok: true });
+    await hop.mend();
+    // Two commits heard back in turn: the second is told after the feed's gap has been seen.
+    const watcher = device(wsUrl(cut));
+    const path = `users/${(await watcher.auth.signInAnonymously()).uid}`;
+    const live = recorder();
+    const stop = watcher.documents.onSnapshot(path, live.onNext);
+    for (const turns of [1, 2]) {
+      await watcher.documents.setDoc(path, { turns });
+      await live.until((s) => s.data()?.turns === turns);
+    }
+    expect(await guest.ask({ type: "get", path: `users/${guest.uid}` })).toMatchObject({
+      ok: false,
+      error: { code: "unauthenticated" },
+    });
+    stop();
+    watcher.connection.stop();
+    for (const socket of [guest, other]) socket.close();
+    await Promise.all([cut.close(), whole.close()]);
     rmSync(dataDir, { recursive: true, force: true });
   }, 30_000);
 });

@@ -102,6 +102,7 @@ export async function rawGuest(wsUrl: string, fields: Record<string, unknown> = 
   expect(written.ok).toBe(true);
   return {
     uid: user.uid,
+    token,
     ask: (body: Record<string, unknown>) => ask({ token, ...body }),
     call,
     write,

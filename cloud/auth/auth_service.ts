@@ -63,7 +63,8 @@ const fail = (code: string, message: string): never => {
 const digest = (text: string): string => createHash("sha256").update(text).digest("hex");
 const emailPath = (email: string) => `__emails__/${digest(email.trim().toLowerCase())}`;
 const identityPath = (sub: string) => `__identities__/${digest(sub)}`;
-const accountPath = (uid: string) => `__accounts__/${uid}`;
+const accountsCollection = "__accounts__/";
+const accountPath = (uid: string) => `${accountsCollection}${uid}`;
 const refreshPath = (token: string) => `__refresh__/${digest(token)}`;
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -78,11 +79,11 @@ export class AuthService {
   private readonly verified = new Map<string, IdTokenClaims & { exp: number }>();
   private readonly deletionListeners = new Set<(uid: string) => void>();
   /**
-   * Accounts known to exist, when this process alone writes the storage and so sees every deletion; on a
-   * shared one another process may delete an account, and each token check reads it.
+   * Accounts known to exist. Every deletion, here or told by another process, drops its account; on a shared
+   * storage the set counts only while this process is caught up with the others' deletions.
    */
-  private readonly live: Set<string> | null;
-  /** Deletions so far: an account read before one of them is not taken as live. */
+  private readonly live = new Set<string>();
+  /** Deletions (and gaps in what other processes told) so far: an account read before one is not taken as live. */
   private deletions = 0;
   /** Checked against when an address has no password account, at the cost of a real one. */
   private readonly decoyHash: Promise<string>;
@@ -97,7 +98,17 @@ export class AuthService {
     this.limiter = new AttemptLimiter(settings.limits, now);
     this.hashes = new HashQueue(settings.hashing);
     this.decoyHash = this.hash(randomBytes(16).toString("base64"));
-    this.live = engine.storage.watchCommits ? null : new Set();
+    engine.watchChanges({
+      changed: (states) => {
+        for (const state of states)
+          if (!state.exists && state.path.startsWith(accountsCollection))
+            this.forget(state.path.slice(accountsCollection.length));
+      },
+      missed: () => {
+        this.deletions++;
+        this.live.clear();
+      },
+    });
   }
 
   private hash(password: string): Promise<string> {
@@ -291,11 +302,11 @@ export class AuthService {
   /** The caller of a call, from its ID token; a bad token is refused, never taken as anonymous. */
   async verify(idToken: string): Promise<IdTokenClaims> {
     const claims = await this.verifySignature(idToken);
-    if (this.live?.has(claims.uid)) return claims;
+    if (this.live.has(claims.uid) && (this.engine.storage.caughtUp?.() ?? true)) return claims;
     const deletions = this.deletions;
     // A deleted account's tokens end with it, however long they had left.
     if (!(await this.account(claims.uid))) return fail("user-not-found", "The account no longer exists");
-    if (this.live && deletions === this.deletions) {
+    if (deletions === this.deletions) {
       if (this.live.size >= maxCachedTokens) this.live.clear();
       this.live.add(claims.uid);
     }
@@ -338,12 +349,20 @@ export class AuthService {
     if (account.email && (await this.uidAt(emailPath(account.email))) === account.uid) {
       writes.push({ op: "delete", path: emailPath(account.email) });
     }
-    await this.write([...(await alsoDelete(account.uid)), ...writes]);
-    this.deletions++;
-    this.live?.delete(account.uid);
-    for (const [token, claimsOf] of this.verified)
-      if (claimsOf.uid === account.uid) this.verified.delete(token);
+    // Every other process must refuse the account's tokens once its device hears of the deletion.
+    await this.engine.commit({
+      writes: [...(await alsoDelete(account.uid)), ...writes],
+      reservedAllowed: true,
+      heardEverywhere: true,
+    });
+    this.forget(account.uid);
     for (const listener of [...this.deletionListeners]) listener(account.uid);
+  }
+
+  private forget(uid: string): void {
+    this.deletions++;
+    this.live.delete(uid);
+    for (const [token, claimsOf] of this.verified) if (claimsOf.uid === uid) this.verified.delete(token);
   }
 
   /** Told of every deleted account, so its open listens and sockets can be closed. */

@@ -1,7 +1,14 @@
 // The document store's semantics over a storage: reads, queries, atomic commits with preconditions, listeners.
 import { applyMerge, applySet, applyUpdate } from "./apply";
 import { checkCollectionPath, checkDocumentPath } from "./paths";
-import type { DocumentStorage, QueryCursor, StorageQuery, StorageReader, StoredDocument } from "./storage";
+import type {
+  DocumentStorage,
+  QueryCursor,
+  StorageQuery,
+  StorageReader,
+  StorageTransaction,
+  StoredDocument,
+} from "./storage";
 import {
   checkKey,
   checkWriteValue,
@@ -83,6 +90,8 @@ export interface CommitRequest {
   authorizeRead?: (state: DocumentState) => void;
   /** Paths with reserved segments are for the server's own records. */
   reservedAllowed?: boolean;
+  /** Acknowledged only once every process that says it is caught up has heard of the commit. */
+  heardEverywhere?: boolean;
   /** Told the result once it is durable, before any listener hears of the commit. */
   acknowledge?: (result: CommitResult) => void;
 }
@@ -123,6 +132,11 @@ export function checkQuery(request: QueryRequest): StorageQuery {
 
 type Listener = (state: DocumentState) => void;
 
+export interface ChangeWatcher {
+  changed(states: DocumentState[]): void;
+  missed(): void;
+}
+
 const stateOf = (path: string, doc: StoredDocument | undefined): DocumentState =>
   doc
     ? { path, exists: true, data: doc.data, version: doc.version, updateMillis: doc.updateMillis }
@@ -145,6 +159,7 @@ const readerOver = (storage: StorageReader): DocumentReader => ({
 
 export class DocumentEngine implements DocumentReader {
   private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly watchers = new Set<ChangeWatcher>();
   private readonly committed: DocumentReader;
 
   constructor(
@@ -154,7 +169,10 @@ export class DocumentEngine implements DocumentReader {
     this.committed = readerOver(storage);
     storage.watchCommits?.(
       (changes) => this.notify(changes.map((change) => stateOf(change.path, change.doc))),
-      () => this.notifyListened(),
+      () => {
+        for (const watcher of [...this.watchers]) watcher.missed();
+        return this.notifyListened();
+      },
     );
   }
 
@@ -191,7 +209,7 @@ export class DocumentEngine implements DocumentReader {
       }
     }
     const committed: DocumentState[] = [];
-    const result = await this.storage.transact(async (tx) => {
+    const run = async (tx: StorageTransaction): Promise<CommitResult> => {
       committed.length = 0;
       // First, so that a storage that locks the commit's documents takes them all before anything is read.
       const version = await tx.nextVersion(
@@ -265,7 +283,8 @@ export class DocumentEngine implements DocumentReader {
       const outcome: CommitResult = { versions, commitMillis };
       if (request.writeId) await tx.recordWrite(request.writeId, JSON.stringify(outcome), commitMillis);
       return outcome;
-    });
+    };
+    const result = await this.storage.transact(run, { heardEverywhere: request.heardEverywhere });
     request.acknowledge?.(result);
     // Listeners hear of a commit after the writer's acknowledgement has gone out.
     if (committed.length > 0 && !this.storage.watchCommits) queueMicrotask(() => this.notify(committed));
@@ -286,6 +305,12 @@ export class DocumentEngine implements DocumentReader {
     };
   }
 
+  /** Told of every change that listeners hear of, and (`missed`) whenever changes may have gone untold. */
+  watchChanges(watcher: ChangeWatcher): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
   /** How many listeners are registered, over all documents. */
   listenerCount(): number {
     let count = 0;
@@ -300,6 +325,7 @@ export class DocumentEngine implements DocumentReader {
   }
 
   private notify(states: DocumentState[]): void {
+    for (const watcher of [...this.watchers]) watcher.changed(states);
     for (const state of states) {
       for (const listener of [...(this.listeners.get(state.path) ?? [])]) listener(state);
     }

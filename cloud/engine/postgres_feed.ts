@@ -19,6 +19,8 @@ export interface FeedMessage {
 export interface FeedHandlers {
   /** The changes of one commit, in commit order. */
   deliver(message: FeedMessage): Promise<void>;
+  /** The connection is gone: what is heard until `missed` may follow a gap. */
+  lost(): void;
   /** The connection was lost and is back: commits may have been missed meanwhile. */
   missed(): Promise<void>;
   logError(error: unknown): void;
@@ -59,6 +61,7 @@ export class CommitFeed {
   private lost(client: pg.Client): void {
     if (this.client !== client) return;
     this.client = undefined;
+    this.handlers.lost();
     client.removeAllListeners("end");
     client.end().catch(() => {});
     this.reconnect();

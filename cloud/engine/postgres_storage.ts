@@ -28,6 +28,7 @@ import {
   type StorageQuery,
   type StorageReader,
   type StorageTransaction,
+  type TransactOptions,
 } from "./storage";
 import { EngineError } from "./values";
 
@@ -39,6 +40,11 @@ const maintenanceMillis = 60_000;
 const keptToldMillis = 60_000;
 /** Large commits' changes are read by every process within moments; these are long past. */
 const keptLargeChangesMillis = 10 * 60_000;
+/**
+ * A process is caught up while it has heard, this recently, a NOTIFY of its own sent since: the feed tells in
+ * order, so it has heard every commit told before; a `heardEverywhere` commit resolves this long after it committed.
+ */
+const heardWithinMillis = 500;
 
 // Whole numbers of bigint columns and counts fit a double: versions and milliseconds stay below 2^53.
 const types = {
@@ -47,6 +53,8 @@ const types = {
       ? Number
       : pg.types.getTypeParser(oid, format as "text")) as pg.CustomTypesConfig["getTypeParser"],
 };
+
+const pause = (millis: number) => new Promise((resolve) => setTimeout(resolve, millis));
 
 /** The URL without its password, for messages. */
 export function safeUrl(url: string): string {
@@ -76,6 +84,11 @@ export class PostgresStorage implements DocumentStorage {
   private telling = false;
   /** The last commit told per document, for as long as a late teller could still be on its way. */
   private readonly toldVersions = new Map<string, { version: number; at: number }>();
+  /** When each commit's NOTIFY was sent, until this process hears it. */
+  private readonly sentAt = new Map<number, number>();
+  /** When the last NOTIFY of this process's own that it has heard was sent; none counts across a feed's gap. */
+  private heardSentAt = Number.NEGATIVE_INFINITY;
+  private gap = false;
   private deliver: ((changes: CommittedChange[]) => void) | undefined;
   private missed: (() => Promise<void>) | undefined;
   private readonly feed: CommitFeed;
@@ -99,8 +112,20 @@ export class PostgresStorage implements DocumentStorage {
     this.query = this.committed.query;
     this.countBefore = this.committed.countBefore;
     this.feed = new CommitFeed(config, {
-      deliver: (message) => this.told(message),
-      missed: () => this.missed?.() ?? Promise.resolve(),
+      deliver: (message) =>
+        this.told(message).catch((error) => {
+          logError(error);
+          return this.resume();
+        }),
+      lost: () => {
+        this.gap = true;
+        this.heardSentAt = Number.NEGATIVE_INFINITY;
+      },
+      missed: () => {
+        const done = this.resume();
+        this.gap = false;
+        return done;
+      },
       logError,
     });
   }
@@ -124,6 +149,8 @@ export class PostgresStorage implements DocumentStorage {
     const logError = options.logError ?? (() => {});
     // An idle connection that breaks is dropped by the pool; the next request opens a fresh one.
     pool.on("error", () => {});
+    // One that breaks while taken fails its statements, and the pool drops it once it is back.
+    pool.on("connect", (client) => client.on("error", () => {}));
     const storage = new PostgresStorage(pool, config, (options.indexes ?? []).map(declare), logError);
     try {
       await storage.prepare();
@@ -224,20 +251,26 @@ export class PostgresStorage implements DocumentStorage {
     }
   }
 
-  async transact<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T> {
+  async transact<T>(body: (tx: StorageTransaction) => Promise<T>, options: TransactOptions = {}): Promise<T> {
     const late: LateLocks = { documents: new Set(), whole: new Set() };
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.attempt(body, late);
+        const result = await this.attempt(body, late, options.heardEverywhere === true);
+        if (options.heardEverywhere) await pause(heardWithinMillis);
+        return result;
       } catch (error) {
         if (!isLostRace(error) || attempt >= maxAttempts) throw translate(error);
         // A short, growing, random pause, so the racers do not meet again at once.
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 2 ** attempt));
+        await pause(Math.random() * 2 ** attempt);
       }
     }
   }
 
-  private async attempt<T>(body: (tx: StorageTransaction) => Promise<T>, late: LateLocks): Promise<T> {
+  private async attempt<T>(
+    body: (tx: StorageTransaction) => Promise<T>,
+    late: LateLocks,
+    everywhere: boolean,
+  ): Promise<T> {
     let client: pg.PoolClient;
     try {
       client = await this.pool.connect();
@@ -258,11 +291,12 @@ export class PostgresStorage implements DocumentStorage {
         this.acknowledged.set(commit, new Promise((resolve) => (answered = resolve)));
         payload = await this.message(client, commit, tx);
       }
-      await tx.commit();
       // Told once the commit has answered, not inside it: a NOTIFY in the commit would hold the database's
       // notify lock through its disk write and so serialise every process's commits. The acknowledgement does
-      // not wait for it.
-      if (payload !== undefined) {
+      // not wait for it. A commit that every process must hear before it resolves is told inside, where it
+      // cannot go untold.
+      await tx.commit(everywhere ? payload : undefined);
+      if (payload !== undefined && !everywhere) {
         told = true;
         void this.tell(client, commit, payload);
       }
@@ -293,11 +327,16 @@ export class PostgresStorage implements DocumentStorage {
     let broken = false;
     while (this.untold.length > 0) {
       const batch = this.untold.splice(0);
+      const sent = performance.now();
+      for (const told of batch) this.sentAt.set(told.commit, sent);
       try {
         await client.query(notifySql, [feedChannel, batch.map((told) => told.payload)]);
       } catch (error) {
         // Untold, as a lost NOTIFY always was: the listeners miss these commits.
-        for (const told of [...batch, ...this.untold.splice(0)]) this.acknowledged.delete(told.commit);
+        for (const told of [...batch, ...this.untold.splice(0)]) {
+          this.acknowledged.delete(told.commit);
+          this.sentAt.delete(told.commit);
+        }
         this.logError(error);
         broken = true;
       }
@@ -322,9 +361,12 @@ export class PostgresStorage implements DocumentStorage {
   }
 
   private async told(message: FeedMessage): Promise<void> {
-    if (message.origin === this.origin) {
+    const own = message.origin === this.origin;
+    const sent = own ? this.sentAt.get(message.commit) : undefined;
+    if (own) {
       await this.acknowledged.get(message.commit);
       this.acknowledged.delete(message.commit);
+      this.sentAt.delete(message.commit);
     }
     let changes = message.changes;
     if (!changes) {
@@ -332,7 +374,7 @@ export class PostgresStorage implements DocumentStorage {
         "SELECT changes FROM large_changes WHERE id = $1",
         [message.stored],
       );
-      if (!rows[0]) return;
+      if (!rows[0]) throw new Error(`The changes of commit ${message.version} are gone`);
       changes = JSON.parse(rows[0].changes) as CommittedChange[];
     }
     // Commits of one document reach here in their order, but processes tell theirs after committing, so a
@@ -343,6 +385,17 @@ export class PostgresStorage implements DocumentStorage {
     const at = Date.now();
     for (const change of newer) this.toldVersions.set(change.path, { version: message.version, at });
     if (newer.length > 0) this.deliver?.(newer);
+    if (sent !== undefined && !this.gap) this.heardSentAt = Math.max(this.heardSentAt, sent);
+  }
+
+  /** After commits may have gone untold: the watcher hears so before anything heard after counts. */
+  private resume(): Promise<void> {
+    this.sentAt.clear();
+    return this.missed?.() ?? Promise.resolve();
+  }
+
+  caughtUp(): boolean {
+    return performance.now() - this.heardSentAt <= heardWithinMillis;
   }
 
   watchCommits(deliver: (changes: CommittedChange[]) => void, missed: () => Promise<void>): void {

@@ -2,8 +2,9 @@
 // the commit names together with their locks, and writes everything in one statement sent with its COMMIT.
 import type pg from "pg";
 import { translateInside } from "./postgres_errors";
+import { feedChannel } from "./postgres_feed";
 import { type LateLocks, type LockPlan, TransactionLocks } from "./postgres_locks";
-import { appliedSql, type Prepared, takeSql, writeSql } from "./postgres_sql";
+import { appliedSql, notifySql, type Prepared, takeSql, writeSql } from "./postgres_sql";
 import {
   type CommittedChange,
   collectionOf,
@@ -124,11 +125,15 @@ export class PostgresTransaction implements StorageTransaction {
   }
 
   /**
-   * Sends the last writes and COMMIT together. After a failed statement PostgreSQL answers the COMMIT with a
+   * Sends the last writes (and `notice` to the commit feed, with the commit) and COMMIT together. After a failed statement PostgreSQL answers the COMMIT with a
    * rollback, not an error, so the first failure is thrown then; resolving means the transaction committed.
    */
-  async commit(): Promise<void> {
-    const [, committed] = await Promise.allSettled([this.send(), this.client.query("COMMIT")]);
+  async commit(notice?: string): Promise<void> {
+    const [, , committed] = await Promise.allSettled([
+      this.send(),
+      notice === undefined ? undefined : this.run(notifySql, [feedChannel, [notice]]),
+      this.client.query("COMMIT"),
+    ]);
     if (this.failed !== undefined) throw this.failed;
     if (committed.status === "rejected") throw committed.reason;
     if (committed.value.command !== "COMMIT")

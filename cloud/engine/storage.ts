@@ -73,13 +73,23 @@ export interface DocumentStorage extends StorageReader {
    * are durable. Transactions ready together may share one durable write, each still landing or failing alone.
    * A storage that loses a race with another writer may run `body` again on a fresh transaction.
    */
-  transact<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T>;
+  transact<T>(body: (tx: StorageTransaction) => Promise<T>, options?: TransactOptions): Promise<T>;
   /**
    * A storage shared by several processes tells each of them every commit, its own and the others', each
    * document's in commit order and after the writer's acknowledgement; `missed` says some may have gone untold.
    */
   watchCommits?(deliver: (changes: CommittedChange[]) => void, missed: () => Promise<void>): void;
+  /**
+   * On a shared storage: whether this process has by now been told every commit that resolved as
+   * `heardEverywhere` before this moment, on any process. Without it, this process alone writes the storage.
+   */
+  caughtUp?(): boolean;
   close(): Promise<void>;
+}
+
+export interface TransactOptions {
+  /** Resolves only once every process that says it is caught up has been told of the commit. */
+  heardEverywhere?: boolean;
 }
 
 // As long as a device keeps an unacknowledged write to send again (a week), so a late resend applies once.
