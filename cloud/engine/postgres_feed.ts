@@ -1,5 +1,6 @@
 // Every commit on the shared database told to every process through LISTEN/NOTIFY.
 import pg from "pg";
+import { notifySql } from "./postgres_sql";
 import type { CommittedChange } from "./storage";
 
 export const feedChannel = "pipstack_commits";
@@ -29,7 +30,7 @@ export interface FeedHandlers {
 const firstRetryMillis = 100;
 const lastRetryMillis = 5000;
 
-/** One connection that LISTENs, reconnecting by itself with a growing pause while the database is away. */
+/** One connection that LISTENs and tells this process's commits, reconnecting by itself while the database is away. */
 export class CommitFeed {
   private client: pg.Client | undefined;
   private queue: Promise<void> = Promise.resolve();
@@ -81,6 +82,12 @@ export class CommitFeed {
       );
     }, this.retryMillis);
     this.timer.unref();
+  }
+
+  /** Tells committed commits' payloads, in their order, on the listening connection; fails while it is down. */
+  async tell(payloads: string[]): Promise<void> {
+    if (!this.client) throw new Error("The commit feed's connection is down");
+    await this.client.query(notifySql, [feedChannel, payloads]);
   }
 
   async close(): Promise<void> {

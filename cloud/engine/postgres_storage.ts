@@ -5,13 +5,12 @@ import { randomUUID } from "node:crypto";
 import pg from "pg";
 import { type DeclaredIndex, declare } from "./declared_indexes";
 import { isLostRace, translate, translateInside, unavailable } from "./postgres_errors";
-import { CommitFeed, type FeedMessage, feedChannel, maxInlineBytes } from "./postgres_feed";
+import { CommitFeed, type FeedMessage, maxInlineBytes } from "./postgres_feed";
 import type { LateLocks } from "./postgres_locks";
 import {
   countBeforeSql,
   indexSql,
   listSql,
-  notifySql,
   ownIndex,
   type Prepared,
   querySql,
@@ -281,7 +280,6 @@ export class PostgresStorage implements DocumentStorage {
     const commit = ++this.commits;
     let answered = () => {};
     let broken = false;
-    let told = false;
     try {
       tx.begin();
       const result = await body(tx);
@@ -293,13 +291,10 @@ export class PostgresStorage implements DocumentStorage {
       }
       // Told once the commit has answered, not inside it: a NOTIFY in the commit would hold the database's
       // notify lock through its disk write and so serialise every process's commits. The acknowledgement does
-      // not wait for it. A commit that every process must hear before it resolves is told inside, where it
-      // cannot go untold.
+      // not wait for it, nor does the connection. A commit that every process must hear before it resolves is
+      // told inside, where it cannot go untold.
       await tx.commit(everywhere ? payload : undefined);
-      if (payload !== undefined && !everywhere) {
-        told = true;
-        void this.tell(client, commit, payload);
-      }
+      if (payload !== undefined && !everywhere) void this.tell(commit, payload);
       return result;
     } catch (error) {
       this.acknowledged.delete(commit);
@@ -310,27 +305,23 @@ export class PostgresStorage implements DocumentStorage {
       if (!broken) await client.query("ROLLBACK").catch(() => {});
       throw cause;
     } finally {
-      if (!told) client.release(broken);
+      client.release(broken);
       // After the engine's acknowledgement, which runs in the same turn once this commit resolves.
       setImmediate(answered);
     }
   }
 
-  /**
-   * Tells a committed commit on its connection, which goes back to the pool once it has told it; commits that
-   * commit while a NOTIFY is in flight are told together after it, in their order, on the connection that sent it.
-   */
-  private async tell(client: pg.PoolClient, commit: number, payload: string): Promise<void> {
+  /** Tells a committed commit on the feed; commits that commit while a NOTIFY is in flight go together after it. */
+  private async tell(commit: number, payload: string): Promise<void> {
     this.untold.push({ commit, payload });
-    if (this.telling) return client.release();
+    if (this.telling) return;
     this.telling = true;
-    let broken = false;
     while (this.untold.length > 0) {
       const batch = this.untold.splice(0);
       const sent = performance.now();
       for (const told of batch) this.sentAt.set(told.commit, sent);
       try {
-        await client.query(notifySql, [feedChannel, batch.map((told) => told.payload)]);
+        await this.feed.tell(batch.map((told) => told.payload));
       } catch (error) {
         // Untold, as a lost NOTIFY always was: the listeners miss these commits.
         for (const told of [...batch, ...this.untold.splice(0)]) {
@@ -338,11 +329,9 @@ export class PostgresStorage implements DocumentStorage {
           this.sentAt.delete(told.commit);
         }
         this.logError(error);
-        broken = true;
       }
     }
     this.telling = false;
-    client.release(broken);
   }
 
   /** The commit's NOTIFY payload: its changes, or the id of the row that holds them when they are large. */
