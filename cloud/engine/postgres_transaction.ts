@@ -1,5 +1,6 @@
 // One commit's transaction on PostgreSQL: it locks each document before it first reads it, reads the documents
 // the commit names together with their locks, and writes everything in one statement sent with its COMMIT.
+import type { Socket } from "node:net";
 import type pg from "pg";
 import { translateInside } from "./postgres_errors";
 import { feedChannel } from "./postgres_feed";
@@ -21,6 +22,9 @@ export interface Queryable {
     values: unknown[],
   ): Promise<pg.QueryResult<R>>;
 }
+
+/** The driver's own connection object, which it does not type: its socket is all a transaction touches. */
+type DriverClient = { connection?: { stream?: Partial<Socket> } };
 
 export interface DocumentRow {
   path: string;
@@ -91,8 +95,20 @@ export class PostgresTransaction implements StorageTransaction {
 
   /** Opens the transaction without waiting: its first statement follows on the wire, and `run` sees a failure. */
   begin(): void {
+    this.together();
     // Each statement reads what has committed when it starts; the locks make that enough.
     this.run("BEGIN ISOLATION LEVEL READ COMMITTED", []).catch(() => {});
+  }
+
+  /**
+   * Holds the statements sent until the current task ends and writes them to the socket in one go: a write per
+   * statement costs a system call each, on both ends. Without the driver's socket, each goes on its own.
+   */
+  private together(): void {
+    const socket = (this.client as unknown as DriverClient).connection?.stream;
+    if (!socket?.cork || !socket.uncork) return;
+    socket.cork();
+    queueMicrotask(() => socket.uncork?.());
   }
 
   /** Takes the locks the plan still needs, then reads `paths`; a volatile function's read sees their holders' commits. */
@@ -129,6 +145,7 @@ export class PostgresTransaction implements StorageTransaction {
    * rollback, not an error, so the first failure is thrown then; resolving means the transaction committed.
    */
   async commit(notice?: string): Promise<void> {
+    this.together();
     const [, , committed] = await Promise.allSettled([
       this.send(),
       notice === undefined ? undefined : this.run(notifySql, [feedChannel, [notice]]),
