@@ -97,7 +97,7 @@ describe.runIf(postgresUrl)("two cloud processes on one PostgreSQL database", ()
     for (const d of [a, b]) d.connection.stop();
   });
 
-  test("an account deleted on one process is refused on the other once its deletion is acknowledged", async () => {
+  test("an account deleted on one process is refused on the other once its deletion is acknowledged, and its socket there ends", async () => {
     const wsUrl = (port: number) => `ws://127.0.0.1:${port}/ws`;
     // Its first write's token check leaves the account known on the first process.
     const guest = await rawGuest(wsUrl(ports[0]));
@@ -105,6 +105,9 @@ describe.runIf(postgresUrl)("two cloud processes on one PostgreSQL database", ()
     await other.opened;
     other.send({ id: 1, type: "call", token: guest.token, name: "deleteAccount", data: null });
     expect(await other.next((m) => m.id === 1)).toMatchObject({ ok: true });
+    await guest.closed;
+    const again = rawSocket(wsUrl(ports[0]));
+    await again.opened;
     // A commit heard back on the first process, so it counts itself caught up with the feed.
     const watcher = device(wsUrl(ports[0]));
     const path = `users/${(await watcher.auth.signInAnonymously()).uid}`;
@@ -113,13 +116,14 @@ describe.runIf(postgresUrl)("two cloud processes on one PostgreSQL database", ()
     await live.until((s) => !s.exists);
     await watcher.documents.setDoc(path, { turns: 1 });
     await live.until((s) => s.data()?.turns === 1);
-    expect(await guest.ask({ type: "get", path: `users/${guest.uid}` })).toMatchObject({
+    again.send({ id: 1, type: "get", token: guest.token, path: `users/${guest.uid}` });
+    expect(await again.next((m) => m.id === 1)).toMatchObject({
       ok: false,
       error: { code: "unauthenticated" },
     });
     stop();
     watcher.connection.stop();
-    for (const socket of [guest, other]) socket.close();
+    for (const socket of [again, other]) socket.close();
   });
 
   test("SIGKILL of one process loses no acknowledged write, and its devices carry on through the other", async () => {

@@ -106,6 +106,7 @@ export async function rawGuest(wsUrl: string, fields: Record<string, unknown> = 
     ask: (body: Record<string, unknown>) => ask({ token, ...body }),
     call,
     write,
+    closed: socket.closed,
     close: () => socket.close(),
   };
 }

@@ -102,7 +102,7 @@ export class AuthService {
       changed: (states) => {
         for (const state of states)
           if (!state.exists && state.path.startsWith(accountsCollection))
-            this.forget(state.path.slice(accountsCollection.length));
+            this.accountGone(state.path.slice(accountsCollection.length));
       },
       missed: () => {
         this.deletions++;
@@ -355,17 +355,18 @@ export class AuthService {
       reservedAllowed: true,
       heardEverywhere: true,
     });
-    this.forget(account.uid);
-    for (const listener of [...this.deletionListeners]) listener(account.uid);
+    this.accountGone(account.uid);
   }
 
-  private forget(uid: string): void {
+  /** Told once by the deletion and again as the feed tells it; every process ends the account's sessions. */
+  private accountGone(uid: string): void {
     this.deletions++;
     this.live.delete(uid);
     for (const [token, claimsOf] of this.verified) if (claimsOf.uid === uid) this.verified.delete(token);
+    for (const listener of [...this.deletionListeners]) listener(uid);
   }
 
-  /** Told of every deleted account, so its open listens and sockets can be closed. */
+  /** Told of every deleted account, here or on another process, so its open listens and sockets can be closed. */
   onAccountDeleted(listener: (uid: string) => void): () => void {
     this.deletionListeners.add(listener);
     return () => this.deletionListeners.delete(listener);
