@@ -4,29 +4,39 @@ import { isTimestamp, type WireValue } from "./values";
 
 const rank = { null: 0, boolean: 1, number: 2, timestamp: 3, text: 4, list: 5, map: 6 } as const;
 
-/** A float64 whose bytes compare like the numbers: the sign bit flipped, all bits for negatives. */
-function numberBytes(n: number): Buffer {
-  const bytes = Buffer.alloc(8);
-  bytes.writeDoubleBE(n === 0 ? 0 : n);
-  if (bytes[0] & 0x80) for (let i = 0; i < 8; i++) bytes[i] = ~bytes[i] & 0xff;
-  else bytes[0] |= 0x80;
-  return bytes;
+/** Writes a float64 at `at` in bytes that compare like the numbers: the sign bit flipped, all bits for negatives. */
+function writeNumber(key: Buffer, at: number, n: number): void {
+  key.writeDoubleBE(n === 0 ? 0 : n, at);
+  if (key[at] & 0x80) for (let i = at; i < at + 8; i++) key[i] = ~key[i] & 0xff;
+  else key[at] |= 0x80;
 }
 
-const tagged = (tag: number, ...parts: Buffer[]): Buffer => Buffer.concat([Buffer.from([tag]), ...parts]);
+// Keys are made for every indexed field of every written document: each is one buffer, written in place.
+function numbersKey(tag: number, ...numbers: number[]): Buffer {
+  const key = Buffer.allocUnsafe(1 + 8 * numbers.length);
+  key[0] = tag;
+  for (const [i, n] of numbers.entries()) writeNumber(key, 1 + 8 * i, n);
+  return key;
+}
+
+function textKey(tag: number, text: string): Buffer {
+  const key = Buffer.allocUnsafe(1 + Buffer.byteLength(text, "utf8"));
+  key[0] = tag;
+  key.write(text, 1, "utf8");
+  return key;
+}
 
 /** Lists and maps order by their JSON text, which is how they are stored. */
 export function orderKey(value: WireValue | undefined): Buffer | null {
   if (value === undefined) return null;
-  if (value === null) return tagged(rank.null);
-  if (typeof value === "boolean") return tagged(rank.boolean, Buffer.from([value ? 1 : 0]));
-  if (typeof value === "number") return tagged(rank.number, numberBytes(value));
-  if (typeof value === "string") return tagged(rank.text, Buffer.from(value, "utf8"));
-  if (Array.isArray(value)) return tagged(rank.list, Buffer.from(JSON.stringify(value), "utf8"));
-  if (isTimestamp(value)) return tagged(rank.timestamp, numberBytes(value.$ts[0]), numberBytes(value.$ts[1]));
-  return tagged(rank.map, Buffer.from(JSON.stringify(value), "utf8"));
+  if (value === null) return Buffer.from([rank.null]);
+  if (typeof value === "boolean") return Buffer.from([rank.boolean, value ? 1 : 0]);
+  if (typeof value === "number") return numbersKey(rank.number, value);
+  if (typeof value === "string") return textKey(rank.text, value);
+  if (Array.isArray(value)) return textKey(rank.list, JSON.stringify(value));
+  if (isTimestamp(value)) return numbersKey(rank.timestamp, value.$ts[0], value.$ts[1]);
+  return textKey(rank.map, JSON.stringify(value));
 }
-
 /** The same key from SQLite's json_type and json_extract of a stored field (booleans arrive as 0 and 1). */
 export function orderKeyOfSql(type: string | null, extracted: unknown): Buffer | null {
   switch (type) {
