@@ -93,6 +93,23 @@ describe("commits ready in one turn", () => {
       ["ok", "already-exists"],
       { a: 7, b: undefined, shared: 0 },
     ],
+    [
+      "a transaction after a refused commit of its document reads it as it was before that commit",
+      (version) => [
+        {
+          writes: [set("docs/shared", 5), set("docs/c", 3)],
+          authorize: (change) => {
+            if (change.path === "docs/c") throw new EngineError("permission-denied", "No");
+          },
+        },
+        {
+          writes: [{ op: "set", path: "docs/shared", data: { n: { $sv: "increment", by: 1 } }, merge: true }],
+          preconditions: [{ path: "docs/shared", version }],
+        },
+      ],
+      ["permission-denied", "ok"],
+      { shared: 1 },
+    ],
   ])("%s, in one SQLite commit", async (_case, requests, codes, stored) => {
     const outcome = await inOneTurn(requests);
     expect(outcome.codes).toEqual(codes);

@@ -97,6 +97,8 @@ export class SqliteStorage implements DocumentStorage {
   private unsynced: Committed[] = [];
   private readonly checkpointer: WalCheckpointer | null;
   private syncing = false;
+  /** The open commit's documents as it last read or wrote them, so it parses each stored row once. */
+  private readonly seen = new Map<string, StoredDocument | undefined>();
 
   constructor(
     file: string,
@@ -167,7 +169,10 @@ export class SqliteStorage implements DocumentStorage {
             checkpoints,
           );
     this.tx = {
-      read: (path) => this.read(path),
+      read: async (path) => {
+        if (!this.seen.has(path)) this.seen.set(path, await this.read(path));
+        return this.seen.get(path);
+      },
       list: (collectionPath) => this.list(collectionPath),
       query: (collectionPath, query) => this.query(collectionPath, query),
       countBefore: (collectionPath, query, cursor) => this.countBefore(collectionPath, query, cursor),
@@ -175,6 +180,7 @@ export class SqliteStorage implements DocumentStorage {
       remove: async (path) => {
         if (this.ranks.covers(collectionOf(path))) this.ranks.change(path, this.storedData(path), undefined);
         this.statements.remove.run(collectionOf(path), path);
+        this.seen.set(path, undefined);
       },
       // Stored once for the whole group, before its commit.
       nextVersion: async () => ++this.lastVersion,
@@ -337,6 +343,7 @@ export class SqliteStorage implements DocumentStorage {
   }
 
   private storedData(path: string): WireMap | undefined {
+    if (this.seen.has(path)) return this.seen.get(path)?.data;
     const row = this.statements.read.get(collectionOf(path), path);
     return row && JSON.parse(row.data);
   }
@@ -352,6 +359,7 @@ export class SqliteStorage implements DocumentStorage {
       doc.createMillis,
       doc.updateMillis,
     );
+    this.seen.set(doc.path, doc);
   }
 
   transact<T>(body: (tx: StorageTransaction) => Promise<T>): Promise<T> {
@@ -378,6 +386,7 @@ export class SqliteStorage implements DocumentStorage {
       this.db.exec("BEGIN IMMEDIATE");
       for (const waiting of group) {
         const versionAt = this.lastVersion;
+        this.seen.clear();
         savepoint.run();
         try {
           landed.push([waiting, await waiting.body(this.tx)]);
@@ -394,9 +403,11 @@ export class SqliteStorage implements DocumentStorage {
         }
       }
       if (this.lastVersion !== versionBefore) this.statements.setVersion.run(this.lastVersion);
+      this.seen.clear();
       this.ranks.write();
       this.db.exec("COMMIT");
     } catch (error) {
+      this.seen.clear();
       this.ranks.discard();
       if (this.db.inTransaction) this.db.exec("ROLLBACK");
       this.lastVersion = versionBefore;
