@@ -21,16 +21,16 @@ interface Shape {
   orders: IndexKey[];
 }
 
+/** Bytes are kept as text of one character per byte, which compares as the bytes do, until SQLite takes them. */
 interface Entry {
   /** The scope's values, then their key. */
   values: WireValue[];
-  scope: Buffer;
+  scope: string;
   /** The counted bytes of its first order key. */
-  key: Buffer;
-  /** Both as text of one character per byte, for the sums' keys. */
-  scopeText: string;
-  keyText: string;
+  key: string;
 }
+
+const bytesOf = (text: string) => Buffer.from(text, "latin1");
 
 // A number's key is its tag and eight bytes that compare like it; any other kind is counted by its tag alone.
 const numberKeyLength = 9;
@@ -49,9 +49,6 @@ function countedBytes(key: Buffer): Buffer {
   return key.subarray(0, end);
 }
 
-/** The prefix an entry counts under at `level`: its first `level` bytes, or all of them past its end. */
-const prefixAt = (bytes: Buffer, level: number) => bytes.subarray(0, Math.min(level, bytes.length));
-
 const aheadSql =
   "SELECT SUM(n) AS n FROM rank_counts WHERE idx = ? AND scope = ? AND level = ? AND prefix > ? AND prefix <= ?";
 const behindSql =
@@ -63,7 +60,7 @@ function shapeOf(index: CountedIndex): Shape | null {
   return { index, scope: index.keys.slice(0, first).map((k) => k.field), orders: index.keys.slice(first) };
 }
 
-function scopeKey(collectionPath: string, values: WireValue[]): Buffer {
+function scopeKey(collectionPath: string, values: WireValue[]): string {
   const parts: Buffer[] = [Buffer.from(collectionPath), Buffer.from([0])];
   for (const value of values) {
     const key = orderKey(value) as Buffer;
@@ -71,7 +68,7 @@ function scopeKey(collectionPath: string, values: WireValue[]): Buffer {
     length.writeUInt32BE(key.length);
     parts.push(length, key);
   }
-  return Buffer.concat(parts);
+  return Buffer.concat(parts).toString("latin1");
 }
 
 /**
@@ -88,27 +85,22 @@ function entryOf(
   const values = shape.scope.map((field) => getField(data, field));
   if (values.some((v) => v === undefined)) return null;
   if (shape.orders.some((o) => getField(data, o.field) === undefined)) return null;
-  const key = countedBytes(orderKey(getField(data, shape.orders[0].field)) as Buffer);
-  const keyText = key.toString("latin1");
+  const key = countedBytes(orderKey(getField(data, shape.orders[0].field)) as Buffer).toString("latin1");
   if (like?.values.every((v, i) => valuesEqual(v, values[i])))
-    return { values: like.values, scope: like.scope, scopeText: like.scopeText, key, keyText };
-  const scope = scopeKey(collection, values as WireValue[]);
-  return { values: values as WireValue[], scope, scopeText: scope.toString("latin1"), key, keyText };
+    return { values: like.values, scope: like.scope, key };
+  return { values: values as WireValue[], scope: scopeKey(collection, values as WireValue[]), key };
 }
 
-/** A change of one count row, summed over the commits of a group before it is written. */
-interface Delta {
+/** One count row that the open group changes. */
+interface CountRow {
   idx: string;
-  scope: Buffer;
+  scope: string;
   level: number;
-  prefix: Buffer;
-  n: number;
+  prefix: string;
 }
 
-function addTo(deltas: Map<string, Delta>, key: string, delta: Delta): void {
-  const sum = deltas.get(key);
-  if (sum) sum.n += delta.n;
-  else deltas.set(key, { ...delta });
+function addTo(sums: Map<string, number>, id: string, n: number): void {
+  sums.set(id, (sums.get(id) ?? 0) + n);
 }
 
 /**
@@ -119,10 +111,12 @@ function addTo(deltas: Map<string, Delta>, key: string, delta: Delta): void {
 export class RankCounts {
   private readonly shapes: Shape[];
   private readonly statements;
-  /** The open commit's changes. */
-  private pending = new Map<string, Delta>();
+  /** The open commit's changes, by count row. */
+  private readonly pending = new Map<string, number>();
   /** The changes of the group's commits that have landed in it, not yet written. */
-  private grouped = new Map<string, Delta>();
+  private readonly grouped = new Map<string, number>();
+  /** The count rows that `pending` and `grouped` name. */
+  private readonly rows = new Map<string, CountRow>();
 
   constructor(
     private readonly db: Database.Database,
@@ -164,12 +158,12 @@ export class RankCounts {
     for (const shape of this.shapes) {
       if (built.has(shape.index.name)) continue;
       // Summed first: SQLite takes no writes while a statement is still reading.
-      const sums = new Map<string, { scope: Buffer; level: number; prefix: Buffer; n: number }>();
+      const sums = new Map<string, { scope: string; level: number; prefix: string; n: number }>();
       for (const row of rows.iterate(shape.index.pattern.join("/"))) {
         const entry = entryOf(shape, collectionOf(row.path), JSON.parse(row.data));
         for (let level = 1; entry && level <= entry.key.length + 1; level++) {
-          const prefix = prefixAt(entry.key, level);
-          const id = `${entry.scope.toString("hex")}:${level}:${prefix.toString("hex")}`;
+          const prefix = entry.key.slice(0, level);
+          const id = `${level}\0${entry.scope.length}\0${entry.scope}${prefix}`;
           const sum = sums.get(id) ?? { scope: entry.scope, level, prefix, n: 0 };
           sum.n++;
           sums.set(id, sum);
@@ -178,7 +172,13 @@ export class RankCounts {
       this.db.transaction(() => {
         this.db.prepare("DELETE FROM rank_counts WHERE idx = ?").run(shape.index.name);
         for (const sum of sums.values())
-          this.statements.add.run(shape.index.name, sum.scope, sum.level, sum.prefix, sum.n);
+          this.statements.add.run(
+            shape.index.name,
+            bytesOf(sum.scope),
+            sum.level,
+            bytesOf(sum.prefix),
+            sum.n,
+          );
         this.db.prepare("INSERT INTO rank_counts_built (idx) VALUES (?)").run(shape.index.name);
       })();
     }
@@ -187,23 +187,17 @@ export class RankCounts {
   /** Adds `delta` to the entry's counts from level `from` down, in the open commit's sums. */
   private add(shape: Shape, entry: Entry, delta: number, from = 1): void {
     const idx = shape.index.name;
-    for (let level = from; level <= entry.key.length + 1; level++)
-      addTo(
-        this.pending,
-        `${idx}\0${level}\0${entry.scopeText.length}\0${entry.scopeText}${entry.keyText.slice(0, level)}`,
-        {
-          idx,
-          scope: entry.scope,
-          level,
-          prefix: prefixAt(entry.key, level),
-          n: delta,
-        },
-      );
+    for (let level = from; level <= entry.key.length + 1; level++) {
+      const prefix = entry.key.slice(0, level);
+      const id = `${idx}\0${level}\0${entry.scope.length}\0${entry.scope}${prefix}`;
+      if (!this.rows.has(id)) this.rows.set(id, { idx, scope: entry.scope, level, prefix });
+      addTo(this.pending, id, delta);
+    }
   }
 
   /** The open commit has landed in its group: its changes join the group's. */
   keep(): void {
-    for (const [key, delta] of this.pending) addTo(this.grouped, key, delta);
+    for (const [id, n] of this.pending) addTo(this.grouped, id, n);
     this.pending.clear();
   }
 
@@ -215,23 +209,29 @@ export class RankCounts {
   /** Writes the group's sums; called inside its transaction, before its commit. */
   write(): void {
     this.keep();
-    for (const d of this.grouped.values())
-      if (d.n !== 0) this.statements.add.run(d.idx, d.scope, d.level, d.prefix, d.n);
+    for (const [id, n] of this.grouped) {
+      const row = this.rows.get(id) as CountRow;
+      if (n !== 0) this.statements.add.run(row.idx, bytesOf(row.scope), row.level, bytesOf(row.prefix), n);
+    }
     this.grouped.clear();
+    this.rows.clear();
   }
 
   /** The group's transaction was rolled back: nothing of it is counted. */
   discard(): void {
     this.pending.clear();
     this.grouped.clear();
+    this.rows.clear();
   }
 
   /** The sums not yet written of one level's prefixes that `range` takes. */
-  private unwritten(idx: string, scope: Buffer, level: number, range: (prefix: Buffer) => boolean): number {
+  private unwritten(idx: string, scope: string, level: number, range: (prefix: string) => boolean): number {
     let total = 0;
-    for (const deltas of [this.grouped, this.pending])
-      for (const d of deltas.values())
-        if (d.idx === idx && d.level === level && d.scope.equals(scope) && range(d.prefix)) total += d.n;
+    for (const sums of [this.grouped, this.pending])
+      for (const [id, n] of sums) {
+        const row = this.rows.get(id) as CountRow;
+        if (row.idx === idx && row.level === level && row.scope === scope && range(row.prefix)) total += n;
+      }
     return total;
   }
 
@@ -243,10 +243,10 @@ export class RankCounts {
       if (!covers(shape.index.pattern, segments)) continue;
       const was = entryOf(shape, collection, before);
       const is = entryOf(shape, collection, after, was);
-      if (was && is && was.scope.equals(is.scope) && was.key.equals(is.key)) continue;
+      if (was && is && was.scope === is.scope && was.key === is.key) continue;
       // In one scope, the prefixes both keys share keep their counts.
       let shared = 0;
-      if (was && is && was.scope.equals(is.scope))
+      if (was && is && was.scope === is.scope)
         while (shared < Math.min(was.key.length, is.key.length) && was.key[shared] === is.key[shared])
           shared++;
       if (was) this.add(shape, was, -1, shared + 1);
@@ -267,7 +267,7 @@ export class RankCounts {
   ahead(collectionPath: string, query: StorageQuery, first: WireValue): number | null {
     const full = orderKey(first) as Buffer;
     if (!isNumberKey(full)) return null;
-    const key = countedBytes(full);
+    const key = countedBytes(full).toString("latin1");
     const collection = collectionPath.split("/");
     const shape = this.shapes.find(
       (s) =>
@@ -283,23 +283,22 @@ export class RankCounts {
     if (!shape) return null;
     const values = shape.scope.map((field) => query.where.find((f) => f.field === field)?.value as WireValue);
     const scope = scopeKey(collectionPath, values);
+    const scopeBytes = bytesOf(scope);
     const desc = query.orderBy[0].direction === "desc";
     let total = 0;
     // At each level, the siblings under the same parent prefix on the near side of this key's own byte; those
     // that end at the parent come first. Past its last byte, descending, the longer keys that extend it.
     for (let level = 1; level <= key.length + (desc ? 1 : 0); level++) {
-      const parent = key.subarray(0, level - 1);
-      const own = key.subarray(0, level);
-      const end = Buffer.concat([parent, Buffer.from([255])]);
+      const parent = key.slice(0, level - 1);
+      const own = key.slice(0, level);
+      const end = `${parent}\xff`;
       const row = desc
-        ? this.statements.ahead.get(shape.index.name, scope, level, own, end)
-        : this.statements.behind.get(shape.index.name, scope, level, parent, own);
+        ? this.statements.ahead.get(shape.index.name, scopeBytes, level, bytesOf(own), bytesOf(end))
+        : this.statements.behind.get(shape.index.name, scopeBytes, level, bytesOf(parent), bytesOf(own));
       total += row?.n ?? 0;
       if (this.grouped.size > 0 || this.pending.size > 0)
         total += this.unwritten(shape.index.name, scope, level, (p) =>
-          desc
-            ? Buffer.compare(p, own) > 0 && Buffer.compare(p, end) <= 0
-            : Buffer.compare(p, parent) >= 0 && Buffer.compare(p, own) < 0,
+          desc ? p > own && p <= end : p >= parent && p < own,
         );
     }
     return total;
