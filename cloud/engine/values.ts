@@ -127,6 +127,9 @@ export function valuesEqual(a: WireValue | undefined, b: WireValue | undefined):
 }
 
 export function getField(data: WireMap | undefined, fieldPath: string): WireValue | undefined {
+  // Indexes and rules ask for top-level fields on every write: no path to split.
+  if (!fieldPath.includes("."))
+    return isMap(data) && Object.hasOwn(data, fieldPath) ? data[fieldPath] : undefined;
   let current: WireValue | undefined = data;
   for (const segment of fieldPath.split(".")) {
     if (!isMap(current) || !Object.hasOwn(current, segment)) return undefined;
