@@ -246,6 +246,35 @@ describe.runIf(postgresUrl)("the database out of reach", () => {
     rmSync(dataDir, { recursive: true, force: true });
   }, 30_000);
 
+  test("a commit made while its process's feed is still reconnecting reaches the other process's listeners", async () => {
+    const direct = await freshDatabase();
+    const hop = await cuttableHop(new URL(direct));
+    const dataDir = mkdtempSync(join(tmpdir(), "pipstack-untold-"));
+    const start = (url: string) =>
+      startCloud({
+        ...readSettings(["--port", "0", "--data", dataDir, "--database", url], {}),
+        scryptN: 1024,
+      });
+    const [cut, whole] = [await start(hop.url), await start(direct)];
+    const wsUrl = (cloud: typeof cut) => `${cloud.url.replace("http", "ws")}/ws`;
+    const guest = await rawGuest(wsUrl(cut), { turns: 1 });
+    const path = `users/${guest.uid}`;
+    const watcher = rawSocket(wsUrl(whole));
+    await watcher.opened;
+    watcher.send({ id: 1, type: "listen", path, token: guest.token });
+    await watcher.next((m) => m.type === "snapshot");
+    // Long enough a cut that the feed's next try to reconnect is seconds away once the database is back.
+    await hop.cut();
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await hop.mend();
+    const write = () => guest.write([{ op: "set", path, data: { uid: guest.uid, turns: 2 } }]);
+    while (!(await write()).ok);
+    await watcher.next((m) => m.type === "snapshot" && JSON.stringify(m).includes('"turns":2'));
+    for (const socket of [guest, watcher]) socket.close();
+    await Promise.all([cut.close(), whole.close()]);
+    rmSync(dataDir, { recursive: true, force: true });
+  }, 30_000);
+
   test("an account deleted while one process's feed was cut is refused there once it is back", async () => {
     const direct = await freshDatabase();
     const hop = await cuttableHop(new URL(direct));

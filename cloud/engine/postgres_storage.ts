@@ -5,12 +5,13 @@ import { randomUUID } from "node:crypto";
 import pg from "pg";
 import { type DeclaredIndex, declare } from "./declared_indexes";
 import { isLostRace, translate, translateInside, unavailable } from "./postgres_errors";
-import { CommitFeed, type FeedMessage, maxInlineBytes } from "./postgres_feed";
+import { CommitFeed, type FeedMessage, feedChannel, maxInlineBytes } from "./postgres_feed";
 import type { LateLocks } from "./postgres_locks";
 import {
   countBeforeSql,
   indexSql,
   listSql,
+  notifySql,
   ownIndex,
   type Prepared,
   querySql,
@@ -320,8 +321,10 @@ export class PostgresStorage implements DocumentStorage {
       const batch = this.untold.splice(0);
       const sent = performance.now();
       for (const told of batch) this.sentAt.set(told.commit, sent);
+      const payloads = batch.map((told) => told.payload);
       try {
-        await this.feed.tell(batch.map((told) => told.payload));
+        // While the feed's connection waits out its pause before reconnecting, the pool's may already be back.
+        await this.feed.tell(payloads).catch(() => this.pool.query(notifySql, [feedChannel, payloads]));
       } catch (error) {
         // Untold, as a lost NOTIFY always was: the listeners miss these commits.
         for (const told of [...batch, ...this.untold.splice(0)]) {
