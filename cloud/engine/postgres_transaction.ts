@@ -2,6 +2,7 @@
 // the commit names together with their locks, and writes everything in one statement sent with its COMMIT.
 import type { Socket } from "node:net";
 import type pg from "pg";
+import { type Corkable, turnBatcher } from "../net/turn_batcher";
 import { translateInside } from "./postgres_errors";
 import { feedChannel } from "./postgres_feed";
 import { type LateLocks, type LockPlan, TransactionLocks } from "./postgres_locks";
@@ -100,15 +101,10 @@ export class PostgresTransaction implements StorageTransaction {
     this.run("BEGIN ISOLATION LEVEL READ COMMITTED", []).catch(() => {});
   }
 
-  /**
-   * Holds the statements sent until the current task ends and writes them to the socket in one go: a write per
-   * statement costs a system call each, on both ends. Without the driver's socket, each goes on its own.
-   */
+  /** The statements sent in this turn leave together; without the driver's socket, each goes on its own. */
   private together(): void {
     const socket = (this.client as unknown as DriverClient).connection?.stream;
-    if (!socket?.cork || !socket.uncork) return;
-    socket.cork();
-    queueMicrotask(() => socket.uncork?.());
+    if (socket?.cork && socket.uncork) turnBatcher(socket as Corkable)();
   }
 
   /** Takes the locks the plan still needs, then reads `paths`; a volatile function's read sees their holders' commits. */
@@ -141,8 +137,9 @@ export class PostgresTransaction implements StorageTransaction {
   }
 
   /**
-   * Sends the last writes (and `notice` to the commit feed, with the commit) and COMMIT together. After a failed statement PostgreSQL answers the COMMIT with a
-   * rollback, not an error, so the first failure is thrown then; resolving means the transaction committed.
+   * Sends the last writes (and `notice` to the commit feed, with the commit) and COMMIT together. After a failed
+   * statement PostgreSQL answers the COMMIT with a rollback, not an error, so the first failure is thrown then;
+   * resolving means the transaction committed.
    */
   async commit(notice?: string): Promise<void> {
     this.together();

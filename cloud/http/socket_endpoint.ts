@@ -1,7 +1,7 @@
 // The WebSocket endpoint /ws: one cloud session per connection, frames bounded in size.
 import type { Server } from "node:http";
-import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
+import { turnBatcher } from "../net/turn_batcher";
 import type { CloudBackend } from "../service/cloud_backend";
 import { encodeEvent } from "../service/event_frames";
 import type { RequestGuard } from "./request_guard";
@@ -9,23 +9,6 @@ import type { RequestGuard } from "./request_guard";
 export const socketPath = "/ws";
 export const maxFrameBytes = 1024 * 1024;
 const maxBufferedBytes = 16 * 1024 * 1024;
-
-/**
- * Holds a connection's frames from its first one in a turn until the turn's callbacks have run, so the replies a
- * group commit releases together leave in one write rather than a system call each.
- */
-function turnBatcher(socket: Duplex): () => void {
-  let corked = false;
-  return () => {
-    if (corked) return;
-    corked = true;
-    socket.cork();
-    process.nextTick(() => {
-      corked = false;
-      socket.uncork();
-    });
-  };
-}
 
 export function attachSocketEndpoint(
   server: Server,
