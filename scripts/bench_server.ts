@@ -74,9 +74,10 @@ export async function startBenchCloud(
     const server = await startBenchServer(dataDir, extraArgs);
     return { servers: [server], storage: "SQLite", stop: () => server.process.kill("SIGTERM") };
   }
-  // A throwaway cluster keeps PostgreSQL's durable defaults, so each commit waits for its disk write.
+  // A throwaway cluster keeps PostgreSQL's durable defaults, so each commit waits for its disk write. Its servers
+  // share its machine, so they reach it through its Unix-domain socket, whose writes cost less than loopback TCP's.
   const cluster = database === "postgres" ? await startThrowawayCluster() : undefined;
-  const url = cluster ? await createDatabase(cluster.url, "bench") : database;
+  const url = cluster ? await createDatabase(cluster.socketUrl, "bench") : database;
   const args = [...extraArgs, "--database", url];
   // The first makes the schema and the signing keys that the others find.
   const servers = [await startBenchServer(dataDir, args)];

@@ -9,6 +9,8 @@ import { freePort } from "../cloud/net/free_port.ts";
 export interface ThrowawayCluster {
   /** A URL of the cluster's own database, without a password (the cluster trusts loopback connections). */
   url: string;
+  /** The same database through the cluster's Unix-domain socket, for processes on its machine. */
+  socketUrl: string;
   stop(): void;
 }
 
@@ -86,6 +88,7 @@ export async function startThrowawayCluster(options: ClusterOptions = {}): Promi
   const url = `postgres://pipstack@127.0.0.1:${port}/postgres`;
   return {
     url,
+    socketUrl: `postgres://pipstack@${encodeURIComponent(dir)}:${port}/postgres`,
     stop: () => {
       try {
         run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
