@@ -1,9 +1,10 @@
 // Load on the local cloud. First 60 e-mail sign-ups at once, with the real password hash, while one player signs
 // in again and again: the sign-ins are timed and the server's peak memory taken. Then WebSocket devices (200, or
 // `--devices N`) in groups of 5 on loopback, driven from several processes; in each group the members write their
-// own field of the group's document in turn, and every other member's snapshot is timed; then 200 signed-in sockets
-// keep writes in flight. Then /health is timed alone and while signed-out sockets flood the server with the heaviest
-// frames it parses, and while another address holds 21,000 half-sent requests.
+// own field of the group's document in turn, and every other member's snapshot is timed (after a first pass that
+// warms the fresh processes); then 200 signed-in sockets keep writes in flight. Then /health is timed alone and
+// while signed-out sockets flood the server with the heaviest frames it parses, and while another address holds
+// 21,000 half-sent requests.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { Agent, get } from "node:http";
@@ -203,6 +204,35 @@ async function healthDuringHalfOpenHold(port: number, pid: number, transport: Tr
   return { latencies: latencies.sort((a, b) => a - b), failed, openFiles, deviceMillis, held };
 }
 
+/** One pass of the group writes on new groups: every member's snapshot latency, sorted, and the writes per second. */
+async function groupPass(servers: { port: number }[]) {
+  // The groups' devices run in driver processes of their own, so the bench's client work is not what is timed.
+  const perDriver = Math.ceil(groups / groupDrivers);
+  const results = await runDrivers<{
+    latencies: number[];
+    sendLatencies: number[];
+    writes: number;
+    seconds: number;
+  }>(
+    "scripts/bench_cloud_groups_driver.ts",
+    Array.from({ length: groupDrivers }, (_, d) => {
+      const first = d * perDriver;
+      return [
+        servers.map((s) => s.port).join(","),
+        String(first),
+        String(Math.max(0, Math.min(perDriver, groups - first))),
+        String(rounds),
+      ];
+    }),
+  );
+  return {
+    latencies: results.flatMap((r) => r.latencies).sort((a, b) => a - b),
+    sendLatencies: results.flatMap((r) => r.sendLatencies).sort((a, b) => a - b),
+    writes: results.reduce((n, r) => n + r.writes, 0),
+    seconds: Math.max(...results.map((r) => r.seconds)),
+  };
+}
+
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "pipstack-bench-"));
   const cloud = await startBenchCloud(dataDir, process.argv.slice(2), crowdFromOneAddress);
@@ -225,29 +255,13 @@ async function main() {
       `(${burst.signIns.length}); server peak memory during the burst (VmHWM): ${burst.peakMb.toFixed(1)} MB`,
   );
 
-  // The groups' devices run in driver processes of their own, so the bench's client work is not what is timed.
-  const perDriver = Math.ceil(groups / groupDrivers);
-  const results = await runDrivers<{
-    latencies: number[];
-    sendLatencies: number[];
-    writes: number;
-    seconds: number;
-  }>(
-    "scripts/bench_cloud_groups_driver.ts",
-    Array.from({ length: groupDrivers }, (_, d) => {
-      const first = d * perDriver;
-      return [
-        cloud.servers.map((s) => s.port).join(","),
-        String(first),
-        String(Math.max(0, Math.min(perDriver, groups - first))),
-        String(rounds),
-      ];
-    }),
+  // A first pass, on groups of its own, warms the freshly started processes; its figures show what they cost.
+  const warm = await groupPass(cloud.servers);
+  console.log(
+    `first pass, on fresh processes: send -> other members' snapshot p50 ${percentile(warm.sendLatencies, 0.5).toFixed(2)} ms, ` +
+      `p99 ${percentile(warm.sendLatencies, 0.99).toFixed(2)} ms; ${(warm.writes / warm.seconds).toFixed(0)} writes/s`,
   );
-  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
-  const sendLatencies = results.flatMap((r) => r.sendLatencies).sort((a, b) => a - b);
-  const writes = results.reduce((n, r) => n + r.writes, 0);
-  const seconds = Math.max(...results.map((r) => r.seconds));
+  const { latencies, sendLatencies, writes, seconds } = await groupPass(cloud.servers);
   const memory = memories();
   console.log(
     `devices: ${groups * groupSize} in ${groups} groups of ${groupSize}, from ${groupDrivers} driver processes; writes: ${writes} in ${seconds.toFixed(1)} s`,
