@@ -192,6 +192,28 @@ async function cuttableHop(target: URL) {
   };
 }
 
+/** In-process clouds on one data folder, each on the database given; `end` closes them and removes the folder. */
+function inProcessClouds(name: string) {
+  const dataDir = mkdtempSync(join(tmpdir(), `pipstack-${name}-`));
+  const started: Awaited<ReturnType<typeof startCloud>>[] = [];
+  return {
+    start: async (database: string) => {
+      const cloud = await startCloud({
+        ...readSettings(["--port", "0", "--data", dataDir, "--database", database], {}),
+        scryptN: 1024,
+      });
+      started.push(cloud);
+      return cloud;
+    },
+    end: async () => {
+      await Promise.all(started.map((cloud) => cloud.close()));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const socketUrlOf = (cloud: { url: string }) => `${cloud.url.replace("http", "ws")}/ws`;
+
 describe.runIf(postgresUrl)("the database out of reach", () => {
   test("at start-up, the server names the setting without the password and exits non-zero", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "pipstack-unreachable-"));
@@ -215,12 +237,9 @@ describe.runIf(postgresUrl)("the database out of reach", () => {
 
   test("mid-run, requests fail as unavailable, nothing acknowledged is lost, and the server reconnects by itself", async () => {
     const hop = await cuttableHop(new URL(await freshDatabase()));
-    const dataDir = mkdtempSync(join(tmpdir(), "pipstack-cut-"));
-    const cloud = await startCloud({
-      ...readSettings(["--port", "0", "--data", dataDir, "--database", hop.url], {}),
-      scryptN: 1024,
-    });
-    const wsUrl = `${cloud.url.replace("http", "ws")}/ws`;
+    const clouds = inProcessClouds("cut");
+    const cloud = await clouds.start(hop.url);
+    const wsUrl = socketUrlOf(cloud);
     const guest = await rawGuest(wsUrl, { turns: 1 });
     const path = `users/${guest.uid}`;
     const watcher = device(wsUrl);
@@ -242,24 +261,17 @@ describe.runIf(postgresUrl)("the database out of reach", () => {
     stop();
     guest.close();
     watcher.connection.stop();
-    await cloud.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await clouds.end();
   }, 30_000);
 
   test("a commit made while its process's feed is still reconnecting reaches the other process's listeners", async () => {
     const direct = await freshDatabase();
     const hop = await cuttableHop(new URL(direct));
-    const dataDir = mkdtempSync(join(tmpdir(), "pipstack-untold-"));
-    const start = (url: string) =>
-      startCloud({
-        ...readSettings(["--port", "0", "--data", dataDir, "--database", url], {}),
-        scryptN: 1024,
-      });
-    const [cut, whole] = [await start(hop.url), await start(direct)];
-    const wsUrl = (cloud: typeof cut) => `${cloud.url.replace("http", "ws")}/ws`;
-    const guest = await rawGuest(wsUrl(cut), { turns: 1 });
+    const clouds = inProcessClouds("untold");
+    const [cut, whole] = [await clouds.start(hop.url), await clouds.start(direct)];
+    const guest = await rawGuest(socketUrlOf(cut), { turns: 1 });
     const path = `users/${guest.uid}`;
-    const watcher = rawSocket(wsUrl(whole));
+    const watcher = rawSocket(socketUrlOf(whole));
     await watcher.opened;
     watcher.send({ id: 1, type: "listen", path, token: guest.token });
     await watcher.next((m) => m.type === "snapshot");
@@ -271,30 +283,23 @@ describe.runIf(postgresUrl)("the database out of reach", () => {
     while (!(await write()).ok);
     await watcher.next((m) => m.type === "snapshot" && JSON.stringify(m).includes('"turns":2'));
     for (const socket of [guest, watcher]) socket.close();
-    await Promise.all([cut.close(), whole.close()]);
-    rmSync(dataDir, { recursive: true, force: true });
+    await clouds.end();
   }, 30_000);
 
   test("an account deleted while one process's feed was cut is refused there once it is back", async () => {
     const direct = await freshDatabase();
     const hop = await cuttableHop(new URL(direct));
-    const dataDir = mkdtempSync(join(tmpdir(), "pipstack-gap-"));
-    const start = (url: string) =>
-      startCloud({
-        ...readSettings(["--port", "0", "--data", dataDir, "--database", url], {}),
-        scryptN: 1024,
-      });
-    const [cut, whole] = [await start(hop.url), await start(direct)];
-    const wsUrl = (cloud: typeof cut) => `${cloud.url.replace("http", "ws")}/ws`;
-    const guest = await rawGuest(wsUrl(cut));
+    const clouds = inProcessClouds("gap");
+    const [cut, whole] = [await clouds.start(hop.url), await clouds.start(direct)];
+    const guest = await rawGuest(socketUrlOf(cut));
     await hop.cut();
-    const other = rawSocket(wsUrl(whole));
+    const other = rawSocket(socketUrlOf(whole));
     await other.opened;
     other.send({ id: 1, type: "call", token: guest.token, name: "deleteAccount", data: null });
     expect(await other.next((m) => m.id === 1)).toMatchObject({ ok: true });
     await hop.mend();
     // Two commits heard back in turn: the second is told after the feed's gap has been seen.
-    const watcher = device(wsUrl(cut));
+    const watcher = device(socketUrlOf(cut));
     const path = `users/${(await watcher.auth.signInAnonymously()).uid}`;
     const live = recorder();
     const stop = watcher.documents.onSnapshot(path, live.onNext);
@@ -309,7 +314,6 @@ describe.runIf(postgresUrl)("the database out of reach", () => {
     stop();
     watcher.connection.stop();
     for (const socket of [guest, other]) socket.close();
-    await Promise.all([cut.close(), whole.close()]);
-    rmSync(dataDir, { recursive: true, force: true });
+    await clouds.end();
   }, 30_000);
 });
