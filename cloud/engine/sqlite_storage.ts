@@ -111,6 +111,9 @@ export class SqliteStorage implements DocumentStorage {
     this.db.function("doc_key", { deterministic: true }, (type, extracted) =>
       orderKeyOfSql(type as string | null, extracted),
     );
+    // A commit writes each page it changes whole into the log: with 2 KB pages the small documents most commits
+    // write cost half of what they do with SQLite's 4 KB. Only a new file takes it; one made before keeps its size.
+    this.db.pragma("page_size = 2048");
     this.db.pragma("journal_mode = WAL");
     // SQLite leaves commits to the log unsynced; this storage syncs the log before it answers them.
     this.db.pragma("synchronous = NORMAL");
