@@ -212,6 +212,15 @@ function inProcessClouds(name: string) {
   };
 }
 
+/** Two in-process clouds on one fresh database: `cut` reaches it through a hop the test can cut, `whole` directly. */
+async function cutAndWholeClouds(name: string) {
+  const direct = await freshDatabase();
+  const hop = await cuttableHop(new URL(direct));
+  const clouds = inProcessClouds(name);
+  const [cut, whole] = [await clouds.start(hop.url), await clouds.start(direct)];
+  return { hop, clouds, cut, whole };
+}
+
 const socketUrlOf = (cloud: { url: string }) => `${cloud.url.replace("http", "ws")}/ws`;
 
 describe.runIf(postgresUrl)("the database out of reach", () => {
@@ -265,10 +274,7 @@ describe.runIf(postgresUrl)("the database out of reach", () => {
   }, 30_000);
 
   test("a commit made while its process's feed is still reconnecting reaches the other process's listeners", async () => {
-    const direct = await freshDatabase();
-    const hop = await cuttableHop(new URL(direct));
-    const clouds = inProcessClouds("untold");
-    const [cut, whole] = [await clouds.start(hop.url), await clouds.start(direct)];
+    const { hop, clouds, cut, whole } = await cutAndWholeClouds("untold");
     const guest = await rawGuest(socketUrlOf(cut), { turns: 1 });
     const path = `users/${guest.uid}`;
     const watcher = rawSocket(socketUrlOf(whole));
@@ -287,10 +293,7 @@ describe.runIf(postgresUrl)("the database out of reach", () => {
   }, 30_000);
 
   test("an account deleted while one process's feed was cut is refused there once it is back", async () => {
-    const direct = await freshDatabase();
-    const hop = await cuttableHop(new URL(direct));
-    const clouds = inProcessClouds("gap");
-    const [cut, whole] = [await clouds.start(hop.url), await clouds.start(direct)];
+    const { hop, clouds, cut, whole } = await cutAndWholeClouds("gap");
     const guest = await rawGuest(socketUrlOf(cut));
     await hop.cut();
     const other = rawSocket(socketUrlOf(whole));
